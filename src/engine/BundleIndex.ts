@@ -1,0 +1,34 @@
+// The on-disk layout of an asset bundle: assets/<bundle>/index.json lists every asset in it.
+// Written by tools/assets/buildIndex.ts; read by the browser and Node loaders.
+
+export type AssetKind = "SpriteFrame" | "Font" | "JsonAsset" | "Prefab" | "AudioClip" | "EffectAsset";
+
+/** Nine-slice insets in pixels of the untrimmed picture. */
+export interface SliceBorder {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface BundleIndexEntry {
+  /** Path inside the bundle, "/"-separated, without extension (the registries' path). */
+  path: string;
+  kind: AssetKind;
+  /** File name relative to the bundle folder, with extension. */
+  file: string;
+  /** Pictures only: untrimmed size. */
+  width?: number;
+  height?: number;
+  /** Pictures only: the opaque rectangle inside the untrimmed picture (top-left origin). */
+  trim?: { x: number; y: number; w: number; h: number };
+  /** Pictures only: nine-slice borders, when the picture is meant to be sliced. */
+  border?: SliceBorder;
+}
+
+export interface BundleIndex {
+  bundle: string;
+  assets: BundleIndexEntry[];
+}
+
+export const BUNDLE_INDEX_FILE = "index.json";

@@ -1,0 +1,10 @@
+export {};
+
+// Each subsystem adds its benchmark module here; every entry prints its own lines.
+const benches: Array<{ name: string; run: () => Promise<void> | void }> = [];
+
+for (const bench of benches) {
+  console.log(`# ${bench.name}`);
+  await bench.run();
+}
+if (benches.length === 0) console.log("no benchmarks yet");
