@@ -1,1 +1,1 @@
-export {};
+export { KEEPSAKE_IDS } from "./KeepsakeIds";
