@@ -1,1 +1,56 @@
-export {};
+export type { ArtColorGroup, ArtPoolEntry, ArtPools, ArtReference } from "./ArtPools";
+export { XRAY_DURATION, XRAY_TRANSITION } from "./BoosterRules";
+export type {
+  Fluffy,
+  LevelLine,
+  LevelRecord,
+  LevelTile,
+  RandomSource,
+  RopeCode,
+  RoundOutcome,
+  RoundState,
+  Tile,
+  TileState,
+} from "./LevelModel";
+export {
+  active,
+  board,
+  COIN_TYPE,
+  cloneJson,
+  DEFAULT_COLLECTION,
+  Flags,
+  FOIL_LAYERS,
+  flagBits,
+  hasFlag,
+  LIGHTING_TYPE,
+  LINK_DELTA,
+  LINK_OPPOSITE,
+  linkOf,
+  MAX_TRAY_CAP,
+  movesOf,
+  partnerOf,
+  RULES_VERSION,
+  TRAY_CAP,
+  tile,
+  WILD_TYPE,
+} from "./LevelModel";
+export type {
+  BoosterCommandKind,
+  DispatchResult,
+  FireworkEvent,
+  LoseEvent,
+  MatchEvent,
+  RuleCommand,
+  RuleCommandKind,
+  RuleEvent,
+  RuleEventKind,
+  RuleRefusal,
+  ShuffleEvent,
+  StepEvent,
+  TakeEvent,
+  TrayPlusEvent,
+  UndoEvent,
+  WinEvent,
+  XrayEvent,
+} from "./RuleTypes";
+export { EVENT_DURATION } from "./RuleTypes";
