@@ -1,5 +1,16 @@
+export { allocateArt, specialFace } from "./ArtAllocation";
 export type { ArtColorGroup, ArtPoolEntry, ArtPools, ArtReference } from "./ArtPools";
-export { XRAY_DURATION, XRAY_TRANSITION } from "./BoosterRules";
+export {
+  computeFree,
+  isAvailable,
+  isPickable,
+  isTopOfCell,
+  plantFluffies,
+  restoreGeometry,
+  startLevel,
+  unchainAround,
+} from "./BoardRules";
+export { useBooster, XRAY_DURATION, XRAY_TRANSITION, xrayTargets } from "./BoosterRules";
 export type {
   Fluffy,
   LevelLine,
@@ -34,6 +45,7 @@ export {
   tile,
   WILD_TYPE,
 } from "./LevelModel";
+export { dispatch } from "./RuleEngine";
 export type {
   BoosterCommandKind,
   DispatchResult,
@@ -54,3 +66,6 @@ export type {
   XrayEvent,
 } from "./RuleTypes";
 export { EVENT_DURATION } from "./RuleTypes";
+export { advanceStep } from "./StepResolver";
+export { COMBO_WINDOW, MAX_COMBO, resolveMatches, snapshot, takeGroup } from "./TrayRules";
+export { undo } from "./WebHistory";
