@@ -1,0 +1,130 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { CLIP_KEYS, type ClipKey, clipFile, MUSIC_KEYS, writeClips } from "./clips";
+import { SAMPLE_RATE } from "./synth";
+import { decodeWav, encodeWav } from "./wav";
+
+const bundleDir = fileURLToPath(new URL("../../assets/audio", import.meta.url));
+
+function load(key: ClipKey) {
+  return decodeWav(readFileSync(join(bundleDir, clipFile(key))));
+}
+
+function rms(data: Int16Array, from: number, to: number): number {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += data[i] * data[i];
+  return Math.sqrt(sum / (to - from));
+}
+
+/** Strongest frequency between lo and hi Hz (1/8-semitone grid) over a window of the clip. */
+function dominantHz(data: Int16Array, start: number, length: number, lo: number, hi: number): number {
+  let best = 0;
+  let bestPower = -1;
+  for (let f = lo; f <= hi; f *= 2 ** (1 / 96)) {
+    const w = (2 * Math.PI * f) / SAMPLE_RATE;
+    let re = 0;
+    let im = 0;
+    for (let i = 0; i < length; i++) {
+      re += data[start + i] * Math.cos(w * i);
+      im += data[start + i] * Math.sin(w * i);
+    }
+    const power = re * re + im * im;
+    if (power > bestPower) {
+      bestPower = power;
+      best = f;
+    }
+  }
+  return best;
+}
+
+describe("committed clips", () => {
+  it.each(CLIP_KEYS.map((key) => [key]))("%s decodes as a clean mono 16-bit clip", (key) => {
+    const clip = load(key);
+    expect(clip).toMatchObject({ sampleRate: SAMPLE_RATE, channels: 1, bitsPerSample: 16 });
+    const seconds = clip.data.length / clip.sampleRate;
+    const music = MUSIC_KEYS.includes(key);
+    if (music) expect(seconds).toBeGreaterThanOrEqual(4);
+    else expect(seconds).toBeGreaterThanOrEqual(0.05);
+    expect(seconds).toBeLessThanOrEqual(music ? 24 : 1);
+
+    let peak = 0;
+    let sum = 0;
+    for (const v of clip.data) {
+      peak = Math.max(peak, Math.abs(v));
+      sum += v;
+    }
+    // Loud enough to hear, never at full scale (a clipped sample shows as ±32767/−32768).
+    expect(peak).toBeGreaterThan(32768 * 0.2);
+    expect(peak).toBeLessThan(32767 * 0.95);
+    expect(Math.abs(sum / clip.data.length)).toBeLessThan(32768 * 0.002);
+    if (!music) {
+      // One-shots start and stop at silence, so they never click on or off.
+      expect(Math.abs(clip.data[0])).toBeLessThanOrEqual(64);
+      expect(Math.abs(clip.data[clip.data.length - 1])).toBeLessThanOrEqual(64);
+    }
+  });
+
+  it("the bundle holds exactly the registry's clips and its index lists them", () => {
+    const files = readdirSync(join(bundleDir, "audio")).sort();
+    expect(files).toEqual(CLIP_KEYS.map((key) => key + ".wav").sort());
+    const index = JSON.parse(readFileSync(join(bundleDir, "index.json"), "utf8"));
+    const listed = index.assets.map((a: { path: string; kind: string }) => [a.path, a.kind]);
+    expect(listed.sort()).toEqual(CLIP_KEYS.map((key) => ["audio/" + key, "AudioClip"]).sort());
+  });
+
+  it("all clips together stay within 3 MB", () => {
+    const total = CLIP_KEYS.reduce((sum, key) => sum + statSync(join(bundleDir, clipFile(key))).size, 0);
+    expect(total).toBeLessThanOrEqual(3_000_000);
+  });
+
+  it.each(MUSIC_KEYS.map((key) => [key]))("%s loops without a seam", (key) => {
+    const { data } = load(key);
+    const n = data.length;
+    expect(data[n - 1]).toBe(data[0]);
+    // The energy just before the seam and just after it is of the same order.
+    const half = Math.round(SAMPLE_RATE * 0.5);
+    const ratio = rms(data, n - half, n) / rms(data, 0, half);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+    // No jump across the seam beyond what the music itself does from sample to sample.
+    let largest = 0;
+    for (let i = 1; i < n; i++) largest = Math.max(largest, Math.abs(data[i] - data[i - 1]));
+    expect(Math.abs(data[0] - data[n - 1])).toBeLessThanOrEqual(largest * 0.25);
+  });
+
+  it("the combo chimes rise in pitch from combo 1 to combo 8", () => {
+    const pitches = [1, 2, 3, 4, 5, 6, 7, 8].map((level) => {
+      const { data } = load(`sfx_chip_combo${level}` as ClipKey);
+      return dominantHz(data, Math.round(SAMPLE_RATE * 0.01), 2048, 400, 4000);
+    });
+    for (let i = 1; i < pitches.length; i++) expect(pitches[i]).toBeGreaterThan(pitches[i - 1] * 1.04);
+  });
+});
+
+describe("audio tool", () => {
+  it("regenerates byte-identical files", () => {
+    const dir = mkdtempSync(join(tmpdir(), "audio-"));
+    try {
+      for (const file of writeClips(dir)) {
+        const fresh = readFileSync(join(dir, file));
+        const committed = readFileSync(join(bundleDir, file));
+        expect(fresh.equals(committed), file).toBe(true);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["a truncated file", (b: Uint8Array) => b.subarray(0, b.length - 3)],
+    ["a non-PCM format", (b: Uint8Array) => b.map((v, i) => (i === 20 ? 3 : v))],
+    ["a missing data chunk", (b: Uint8Array) => b.map((v, i) => (i >= 36 && i < 40 ? 120 : v))],
+  ])("the WAV reader refuses %s", (_, damage) => {
+    const good = encodeWav(new Int16Array([0, 1000, -1000, 0]), SAMPLE_RATE);
+    expect(decodeWav(good).data).toEqual(new Int16Array([0, 1000, -1000, 0]));
+    expect(() => decodeWav(damage(good))).toThrow(/^WAV_INVALID:/);
+  });
+});
