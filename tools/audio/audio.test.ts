@@ -89,10 +89,13 @@ describe("committed clips", () => {
     const ratio = rms(data, n - half, n) / rms(data, 0, half);
     expect(ratio).toBeGreaterThan(0.5);
     expect(ratio).toBeLessThan(2);
-    // No jump across the seam beyond what the music itself does from sample to sample.
-    let largest = 0;
-    for (let i = 1; i < n; i++) largest = Math.max(largest, Math.abs(data[i] - data[i - 1]));
-    expect(Math.abs(data[0] - data[n - 1])).toBeLessThanOrEqual(largest * 0.25);
+    // The seam sits where the wave moves less than it usually does, so holding one value there cannot tick.
+    const steps = Array.from({ length: n - 1 }, (_, i) => Math.abs(data[i + 1] - data[i])).sort(
+      (a, b) => a - b,
+    );
+    const typical = steps[Math.floor(steps.length * 0.5)];
+    expect(Math.abs(data[n - 1] - data[n - 2])).toBeLessThanOrEqual(typical);
+    expect(Math.abs(data[1] - data[0])).toBeLessThanOrEqual(typical);
   });
 
   it("the combo chimes rise in pitch from combo 1 to combo 8", () => {

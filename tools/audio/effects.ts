@@ -31,7 +31,7 @@ function combo(level: number): Recipe {
     mixInto(out, chime(root * 0.5, 0.5, 0.2), 0, 0.12);
     // Higher combos sparkle a little more.
     mixInto(out, chime(root * 2, 0.25, 0.06), at(0.03), 0.08 + 0.03 * level);
-    return finishEffect(reverb(out, 0.25), 0.5 + 0.03 * level);
+    return finishEffect(reverb(out, 0.25), 0.5 + 0.02 * level);
   };
 }
 
@@ -107,7 +107,7 @@ export const EFFECTS: Record<string, Recipe> = {
     };
     mixInto(out, pulse(196), 0);
     mixInto(out, pulse(174.6), at(0.13));
-    return finishEffect(out, 0.32);
+    return finishEffect(out, 0.26);
   },
   sfx_booster_plusone_end: () => {
     // The extra slot settles: two bright notes, up a fourth.
@@ -139,7 +139,7 @@ export const EFFECTS: Record<string, Recipe> = {
     mixInto(out, swell, 0, 0.8);
     mixInto(out, reverse(whoosh(0.42, rng, 3000, 800)), 0, 0.2);
     mixInto(out, marimba(hz("A4"), 0.18, 0.06), at(0.42), 0.6);
-    return finishEffect(out, 0.65);
+    return finishEffect(out, 0.55);
   },
   sfx_booster_rocket: (rng) => {
     // Launch: a whistle climbing over a hiss.
@@ -242,7 +242,7 @@ export const EFFECTS: Record<string, Recipe> = {
     }
     const crunch = filter(noise(0.2, rng), "low", 500);
     mixInto(out, shape(crunch, pluckEnv(0.002, 0.05)), 0, 0.8);
-    return finishEffect(out, 0.7);
+    return finishEffect(out, 0.85);
   },
   sfx_floor_expl: (rng) => {
     // Firework burst: a soft low boom, a bright pop, then a glittering crackle.

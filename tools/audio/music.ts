@@ -54,6 +54,11 @@ export function loopSamples(form: LoopForm): number {
   return Math.round(((form.bars * form.beatsPerBar * 60) / form.bpm) * SAMPLE_RATE);
 }
 
+// Every note sounds this much after its beat; the seam is then chosen within this lead, in the
+// ringing of the previous bar rather than on the steep attacks of the downbeat.
+const LEAD_SECONDS = 0.03;
+const SEAM_SEARCH = Math.round(LEAD_SECONDS * SAMPLE_RATE * 0.8);
+
 class Loop {
   readonly buf: Buffer;
   readonly beatSeconds: number;
@@ -62,7 +67,7 @@ class Loop {
     this.beatSeconds = 60 / form.bpm;
   }
   place(beat: number, sound: Buffer, gain: number): void {
-    mixWrapped(this.buf, sound, Math.round(beat * this.beatSeconds * SAMPLE_RATE), gain);
+    mixWrapped(this.buf, sound, Math.round((beat * this.beatSeconds + LEAD_SECONDS) * SAMPLE_RATE), gain);
   }
   barStart(bar: number): number {
     return bar * this.form.beatsPerBar;
@@ -111,7 +116,7 @@ export function renderHub(): Buffer {
     const seconds = n.beats * loop.beatSeconds + 1.4;
     loop.place(n.beat, musicBox(hz(n.pitch), seconds), 0.34);
   }
-  return finishLoop(reverb(loop.buf, 0.35, 1.2, true), 0.85);
+  return finishLoop(reverb(loop.buf, 0.35, 1.2, true), 0.85, SEAM_SEARCH);
 }
 
 // Lighter game loop: C major, 120 bpm, eight bars; marimba bass and tune, off-beat plucks,
@@ -173,5 +178,5 @@ export function renderGame(): Buffer {
     loop.place(n.beat, marimba(hz(n.pitch), seconds + 0.6, 0.3), 0.3);
     loop.place(n.beat, flute(hz(n.pitch), seconds * 0.9), 0.1);
   }
-  return finishLoop(reverb(loop.buf, 0.22, 1, true), 0.85);
+  return finishLoop(reverb(loop.buf, 0.22, 1, true), 0.85, SEAM_SEARCH);
 }

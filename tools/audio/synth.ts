@@ -302,26 +302,39 @@ export function finishEffect(buf: Buffer, peak: number): Buffer {
 }
 
 /**
- * Readies one loop period: removes the mean (DC) and bends the last samples by at most one
- * sample step so the last sample equals the first; the seam then holds one value for two
- * samples instead of jumping.
+ * Readies one loop period: removes the mean (DC), turns the loop so it starts at the flattest
+ * point among its first `seamSearch` samples, and bends the last samples by at most one sample
+ * step so the last sample equals the first. The seam then holds one value for two samples, at
+ * a point where the wave barely moves, instead of jumping.
  */
-export function finishLoop(buf: Buffer, peak: number): Buffer {
+export function finishLoop(buf: Buffer, peak: number, seamSearch = 0): Buffer {
+  const n = buf.length;
   let mean = 0;
-  for (let i = 0; i < buf.length; i++) mean += buf[i];
-  mean /= buf.length;
-  for (let i = 0; i < buf.length; i++) buf[i] -= mean;
+  for (let i = 0; i < n; i++) mean += buf[i];
+  mean /= n;
+  for (let i = 0; i < n; i++) buf[i] -= mean;
   normalise(buf, peak);
+  let start = 0;
+  let flattest = Number.POSITIVE_INFINITY;
+  for (let r = 0; r < Math.min(seamSearch, n); r++) {
+    const slope = Math.abs(buf[r] - buf[(r + n - 1) % n]) + Math.abs(buf[(r + 1) % n] - buf[r]);
+    if (slope < flattest) {
+      flattest = slope;
+      start = r;
+    }
+  }
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) out[i] = buf[(i + start) % n];
   // Match the seam after quantisation, where equality is checked.
-  const first = Math.round(buf[0] * 32767) / 32767;
-  const last = buf[buf.length - 1];
-  const span = Math.min(samples(0.01), buf.length >> 1);
+  const first = Math.round(out[0] * 32767) / 32767;
+  const last = out[n - 1];
+  const span = Math.min(samples(0.01), n >> 1);
   for (let i = 0; i < span; i++) {
     const w = (i + 1) / span;
-    buf[buf.length - span + i] += (first - last) * w * w;
+    out[n - span + i] += (first - last) * w * w;
   }
-  buf[buf.length - 1] = first;
-  return buf;
+  out[n - 1] = first;
+  return out;
 }
 
 function normalise(buf: Buffer, peak: number): Buffer {
