@@ -1,7 +1,9 @@
-export {};
+import { runRulesBench } from "./rules";
 
 // Each subsystem adds its benchmark module here; every entry prints its own lines.
-const benches: Array<{ name: string; run: () => Promise<void> | void }> = [];
+const benches: Array<{ name: string; run: () => Promise<void> | void }> = [
+  { name: "rules", run: runRulesBench },
+];
 
 for (const bench of benches) {
   console.log(`# ${bench.name}`);
