@@ -20,7 +20,7 @@ import {
 type Recipe = (rng: () => number) => Buffer;
 
 /** Scale steps of the combo chime, one per combo level 1 to 8: a major scale upwards. */
-export const COMBO_NOTES = ["C6", "D6", "E6", "F6", "G6", "A6", "B6", "C7"];
+const COMBO_NOTES = ["C6", "D6", "E6", "F6", "G6", "A6", "B6", "C7"];
 
 function combo(level: number): Recipe {
   return () => {

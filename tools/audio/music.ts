@@ -37,7 +37,7 @@ export function parseLine(text: string): NoteEvent[] {
   return out;
 }
 
-export function lineBeats(text: string): number {
+function lineBeats(text: string): number {
   return text
     .split(/\s+/)
     .filter((t) => t !== "" && t !== "|")
@@ -50,7 +50,7 @@ export interface LoopForm {
   bars: number;
 }
 
-export function loopSamples(form: LoopForm): number {
+function loopSamples(form: LoopForm): number {
   return Math.round(((form.bars * form.beatsPerBar * 60) / form.bpm) * SAMPLE_RATE);
 }
 
@@ -79,7 +79,7 @@ function checkLength(form: LoopForm, line: string, name: string): void {
 }
 
 // Calm hub loop: F major, 96 bpm, eight bars; pads, a harp arpeggio and a music-box tune.
-export const HUB_FORM: LoopForm = { bpm: 96, beatsPerBar: 4, bars: 8 };
+const HUB_FORM: LoopForm = { bpm: 96, beatsPerBar: 4, bars: 8 };
 const HUB_CHORDS = [
   ["A3", "C4", "F4"],
   ["A3", "C4", "E4"],
@@ -121,7 +121,7 @@ export function renderHub(): Buffer {
 
 // Lighter game loop: C major, 120 bpm, eight bars; marimba bass and tune, off-beat plucks,
 // soft kick, clap and shaker.
-export const GAME_FORM: LoopForm = { bpm: 120, beatsPerBar: 4, bars: 8 };
+const GAME_FORM: LoopForm = { bpm: 120, beatsPerBar: 4, bars: 8 };
 const GAME_CHORDS = [
   ["E4", "G4", "C5"],
   ["D4", "G4", "B4"],

@@ -170,21 +170,6 @@ export function partials(
   return fadeTail(out);
 }
 
-/** Simple FM pair: carrier at freq, modulator at freq × ratio, index fading with `indexDecay`. */
-export function fm(seconds: number, freq: number, ratio: number, index: number, indexDecay: number): Buffer {
-  const out = silence(seconds);
-  let pc = 0;
-  let pm = 0;
-  for (let i = 0; i < out.length; i++) {
-    const t = i / SAMPLE_RATE;
-    const mod = index * Math.exp(-t / indexDecay) * Math.sin(TAU * pm);
-    out[i] = Math.sin(TAU * pc + mod);
-    pc += freq / SAMPLE_RATE;
-    pm += (freq * ratio) / SAMPLE_RATE;
-  }
-  return out;
-}
-
 export function noise(seconds: number, rng: () => number): Buffer {
   const out = silence(seconds);
   for (let i = 0; i < out.length; i++) out[i] = rng() * 2 - 1;
@@ -220,16 +205,6 @@ export function filter(buf: Buffer, mode: FilterMode, cutoff: Freq, q = Math.SQR
 
 export function reverse(buf: Buffer): Buffer {
   return buf.reverse();
-}
-
-export function concat(...parts: Buffer[]): Buffer {
-  const out = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /**
