@@ -170,6 +170,23 @@ describe("matching", () => {
     expect(r.events[3]).toEqual({ kind: "win" });
   });
 
+  it("a match cuts the rope of a partner left behind; the step's snapshot still shows the triple", () => {
+    const s = round([
+      [0, 0, 1, 0],
+      [2, 0, 1, 0],
+      [4, 0, 1, word(0, 2)],
+      [5, 0, 2, word(0, 1)],
+      [8, 0, 3, 0],
+    ]);
+    putInTray(s, [0, 1]);
+    const r = pick(s, 2);
+    expect(kinds(r.events)).toEqual(["take", "step", "match"]);
+    expect((r.events[1] as { snapshot: RoundState }).snapshot.tray).toEqual([0, 1, 2, 3]);
+    expect(r.nextState.tray).toEqual([3]);
+    expect(r.nextState.store[3]).toMatchObject({ link: 0, partner: null, state: "tray" });
+    expect(r.nextState.store[2]).toMatchObject({ link: 0, partner: null, state: "tray" });
+  });
+
   it("a full tray without a triple loses; the same pick making a triple plays on", () => {
     const lost = pick(trayRound([1, 2, 3, 4, 5, 6, 7, 8], 6), 6);
     expect(kinds(lost.events)).toEqual(["take", "step", "lose"]);
