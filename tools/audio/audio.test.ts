@@ -9,6 +9,15 @@ import { decodeWav, encodeWav } from "./wav";
 
 const bundleDir = fileURLToPath(new URL("../../assets/audio", import.meta.url));
 
+// Clips that can fire several times a second stay short, so they neither blur nor hog voices.
+const RAPID_MAX_SECONDS: Partial<Record<ClipKey, number>> = {
+  sfx_chip_tap: 0.15,
+  sfx_button_click: 0.15,
+  sfx_coins_count_sample: 0.15,
+  sfx_chip_to_tray: 0.3,
+  sfx_blocked: 0.35,
+};
+
 function load(key: ClipKey) {
   return decodeWav(readFileSync(join(bundleDir, clipFile(key))));
 }
@@ -48,7 +57,7 @@ describe("committed clips", () => {
     const music = MUSIC_KEYS.includes(key);
     if (music) expect(seconds).toBeGreaterThanOrEqual(4);
     else expect(seconds).toBeGreaterThanOrEqual(0.05);
-    expect(seconds).toBeLessThanOrEqual(music ? 24 : 1);
+    expect(seconds).toBeLessThanOrEqual(RAPID_MAX_SECONDS[key] ?? (music ? 24 : 1));
 
     let peak = 0;
     let sum = 0;
