@@ -1,0 +1,57 @@
+import type { Engine } from "./Engine";
+
+/** Steps an engine by hand: advance(ms) runs whole frames of `frameMs` (the last one partial). */
+export class VirtualClock {
+  constructor(
+    private engine: Pick<Engine, "tick">,
+    readonly frameMs = 1000 / 60,
+  ) {}
+
+  advance(ms: number): void {
+    let left = ms;
+    while (left > 1e-9) {
+      const step = Math.min(this.frameMs, left);
+      this.engine.tick(step / 1000);
+      left -= step;
+    }
+  }
+
+  /** One frame. */
+  step(): void {
+    this.engine.tick(this.frameMs / 1000);
+  }
+}
+
+/** Drives an engine from requestAnimationFrame; `after` runs after each frame (render). */
+export class AnimationFrameClock {
+  private handle = 0;
+  private last = -1;
+  private running = false;
+  constructor(
+    private engine: Pick<Engine, "tick">,
+    private after: () => void,
+    private raf: (cb: (t: number) => void) => number = (cb) => requestAnimationFrame(cb),
+    private caf: (h: number) => void = (h) => cancelAnimationFrame(h),
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const loop = (t: number) => {
+      if (!this.running) return;
+      // Long gaps (a hidden tab) count as one short frame so animations do not jump.
+      const dt = this.last < 0 ? 0 : Math.min(0.1, (t - this.last) / 1000);
+      this.last = t;
+      this.engine.tick(dt);
+      this.after();
+      this.handle = this.raf(loop);
+    };
+    this.handle = this.raf(loop);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.last = -1;
+    this.caf(this.handle);
+  }
+}

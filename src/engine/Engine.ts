@@ -1,0 +1,104 @@
+import type { AudioBackend } from "./audio/AudioBackend";
+import { RecordingAudio } from "./audio/RecordingAudio";
+import type { Component } from "./core/Component";
+import type { EngineContext } from "./core/EngineContext";
+import type { Node } from "./core/Node";
+import { Scene } from "./core/Scene";
+import { Scheduler } from "./core/Scheduler";
+import { InputManager } from "./input/InputManager";
+import { ScriptedTextInput } from "./input/ScriptedTextInput";
+import type { TextInputHost } from "./input/TextInputHost";
+import { AlphaSampler } from "./render/AlphaSampler";
+import type { Surface, SurfaceFactory } from "./render/Canvas2D";
+import { Renderer } from "./render/Renderer";
+import { CanvasTextMeasurer, type TextMeasurer } from "./render/TextLayout";
+import { View } from "./render/View";
+
+export interface EngineOptions {
+  surfaces: SurfaceFactory;
+  audio?: AudioBackend;
+  textInput?: TextInputHost;
+  view?: View;
+  text?: TextMeasurer;
+}
+
+/**
+ * One running engine: a scene, the scheduler that drives its frames, the view, input, audio and
+ * the renderer. A frame runs timers and tweens, then every active component's update, then tears
+ * down the nodes destroyed during it.
+ */
+export class Engine implements EngineContext {
+  readonly scheduler = new Scheduler();
+  readonly view: View;
+  readonly audio: AudioBackend;
+  readonly textInput: TextInputHost;
+  readonly text: TextMeasurer;
+  readonly renderer: Renderer;
+  readonly input: InputManager;
+  readonly surfaces: SurfaceFactory;
+  private _scene: Scene;
+  private doomed: Node[] = [];
+
+  constructor(opts: EngineOptions) {
+    this.surfaces = opts.surfaces;
+    this.view = opts.view ?? new View();
+    this.audio = opts.audio ?? new RecordingAudio();
+    this.textInput = opts.textInput ?? new ScriptedTextInput();
+    this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces);
+    this.renderer = new Renderer(opts.surfaces, this.text);
+    this.input = new InputManager(() => this._scene, this.view, new AlphaSampler(opts.surfaces));
+    this._scene = new Scene(this);
+    this.scheduler.onFrame((dt) => this.frame(dt));
+  }
+
+  get scene(): Scene {
+    return this._scene;
+  }
+
+  /** Replaces the running scene; the old one is destroyed. */
+  loadScene(build?: (scene: Scene) => void): Scene {
+    const old = this._scene;
+    this._scene = new Scene(this);
+    old._destroyNow();
+    build?.(this._scene);
+    return this._scene;
+  }
+
+  deferDestroy(node: Node): void {
+    this.doomed.push(node);
+  }
+
+  /** Advances everything by dt seconds. */
+  tick(dt: number): void {
+    this.scheduler.tick(dt);
+  }
+
+  private frame(dt: number): void {
+    updateTree(this._scene, dt);
+    this.flushDestroyed();
+  }
+
+  flushDestroyed(): void {
+    while (this.doomed.length) {
+      const batch = this.doomed.splice(0);
+      for (const n of batch) n._destroyNow();
+    }
+  }
+
+  render(target: Surface): void {
+    this.renderer.render(this._scene, this.view, target);
+  }
+}
+
+function updateTree(n: Node, dt: number): void {
+  if (!n.activeInHierarchy) return;
+  for (const c of [...n.components] as Component[]) {
+    if (!c.enabledInHierarchy || c._destroyed) continue;
+    if (!c._started) {
+      c._started = true;
+      c.start?.();
+    }
+    if (c.enabledInHierarchy) c.update?.(dt);
+  }
+  for (const ch of [...n.children]) updateTree(ch, dt);
+}

@@ -1,0 +1,75 @@
+import type { JsonAssetLike } from "../EngineAssets";
+import { Asset } from "./Asset";
+
+export class JsonAsset extends Asset implements JsonAssetLike {
+  declare readonly kind: "JsonAsset";
+  constructor(
+    path: string,
+    readonly name: string,
+    readonly json: unknown,
+  ) {
+    super("JsonAsset", path);
+  }
+}
+
+/** A font file registered with the text system under `family`. */
+export class FontAsset extends Asset {
+  constructor(
+    path: string,
+    readonly family: string,
+    private unregister: (() => void) | null = null,
+  ) {
+    super("Font", path);
+  }
+  protected override release(): void {
+    this.unregister?.();
+  }
+}
+
+/** Decoded audio; `data` is whatever the audio backend plays (an AudioBuffer in the browser). */
+export class AudioClip extends Asset {
+  constructor(
+    path: string,
+    readonly data: unknown,
+    /** Seconds. */
+    readonly duration: number,
+  ) {
+    super("AudioClip", path);
+  }
+  get name(): string {
+    return this.path.split("/").pop() ?? this.path;
+  }
+}
+
+/** Descriptor of `<path>.effect.json`: {"mode": "<paint mode>", "defines"?: ["USE_TEXTURE"], "params"?: {...}}. */
+export interface EffectDescriptor {
+  mode: string;
+  defines?: string[];
+  params?: Record<string, number | string>;
+}
+
+export class EffectAsset extends Asset {
+  constructor(
+    path: string,
+    readonly descriptor: EffectDescriptor,
+  ) {
+    super("EffectAsset", path);
+  }
+  get mode(): string {
+    return this.descriptor.mode;
+  }
+}
+
+export function parseEffectDescriptor(json: unknown, path: string): EffectDescriptor {
+  const d = json as EffectDescriptor;
+  if (!d || typeof d !== "object" || typeof d.mode !== "string" || !d.mode) {
+    throw new Error("EFFECT_INVALID:" + path);
+  }
+  if (
+    d.defines !== undefined &&
+    !(Array.isArray(d.defines) && d.defines.every((x) => typeof x === "string"))
+  ) {
+    throw new Error("EFFECT_INVALID:" + path);
+  }
+  return { mode: d.mode, defines: d.defines ?? [], params: d.params ?? {} };
+}

@@ -1,0 +1,114 @@
+import type { Node } from "./Node";
+import type { Scheduler } from "./Scheduler";
+import { Tween } from "./Tween";
+
+export type ComponentClass<T extends Component = Component> = (new () => T) & {
+  readonly componentName?: string;
+};
+
+/**
+ * Base of every behaviour attached to a node. Hooks run only while the node sits in a scene:
+ * onLoad once, onEnable/onDisable as it becomes (in)active, update(dt) every frame while active
+ * in hierarchy, onDestroy once. Properties may be set between construction and the first hook.
+ */
+export class Component {
+  /** The name the class is registered under; subclasses that are looked up by name set their own. */
+  static readonly componentName: string = "Component";
+
+  node!: Node;
+  /** @internal lifecycle bookkeeping, driven by Node */
+  _loaded = false;
+  /** @internal */
+  _enabledInHierarchy = false;
+  /** @internal */
+  _started = false;
+  /** @internal */
+  _destroyed = false;
+  private _enabled = true;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(on: boolean) {
+    if (on === this._enabled) return;
+    this._enabled = on;
+    this.node?._refreshComponent(this);
+  }
+
+  get enabledInHierarchy(): boolean {
+    return this._enabledInHierarchy;
+  }
+
+  get isValid(): boolean {
+    return !this._destroyed && this.node?.isValid === true;
+  }
+
+  onLoad?(): void;
+  onEnable?(): void;
+  onDisable?(): void;
+  start?(): void;
+  update?(dt: number): void;
+  onDestroy?(): void;
+
+  /** The scheduler of the engine whose scene holds this node. */
+  protected get scheduler(): Scheduler {
+    const s = this.node?.engine?.scheduler;
+    if (!s) throw new Error("COMPONENT_NOT_IN_SCENE:" + (this.node?.name ?? "?"));
+    return s;
+  }
+
+  /** Runs `cb` once after `seconds`; cancelled by unscheduleAllCallbacks and by destruction. */
+  scheduleOnce(cb: () => void, seconds = 0): void {
+    this.scheduler.once(cb, seconds, this);
+  }
+
+  unschedule(cb: () => void): void {
+    this.node?.engine?.scheduler.cancel(cb, this);
+  }
+
+  unscheduleAllCallbacks(): void {
+    this.node?.engine?.scheduler.cancelOwner(this);
+  }
+
+  /** A tween on this component's engine. */
+  tween<T extends object>(target: T): Tween<T> {
+    return new Tween(target, this.scheduler);
+  }
+
+  destroy(): void {
+    this.node?.removeComponent(this);
+  }
+
+  /** Registered names of this instance's class and its ancestors, nearest first. */
+  static namesOf(c: Component): string[] {
+    const names: string[] = [];
+    let proto = Object.getPrototypeOf(c);
+    while (proto && proto !== Object.prototype) {
+      const ctor = proto.constructor as ComponentClass;
+      if (Object.hasOwn(ctor, "componentName") && ctor.componentName) names.push(ctor.componentName);
+      proto = Object.getPrototypeOf(proto);
+    }
+    return names;
+  }
+}
+
+/** Name → class table used to build components from documents (prefabs). */
+export class ComponentRegistry {
+  private classes = new Map<string, ComponentClass>();
+
+  register(cls: ComponentClass): void {
+    const name = cls.componentName;
+    if (!name || !Object.hasOwn(cls, "componentName")) throw new Error("COMPONENT_NAME_MISSING");
+    const had = this.classes.get(name);
+    if (had && had !== cls) throw new Error("COMPONENT_NAME_TAKEN:" + name);
+    this.classes.set(name, cls);
+  }
+
+  get(name: string): ComponentClass | undefined {
+    return this.classes.get(name);
+  }
+
+  names(): string[] {
+    return [...this.classes.keys()];
+  }
+}

@@ -1,0 +1,412 @@
+import { Component, type ComponentClass } from "./Component";
+import type { EngineContext } from "./EngineContext";
+import { EventEmitter } from "./EventTarget";
+import { Layers } from "./Layers";
+import { apply, compose, identity, invert2D, type Mat, multiply } from "./Matrix";
+
+let nextId = 1;
+
+export interface Vec2 {
+  x: number;
+  y: number;
+}
+
+/** Retained scene-graph node. Tree order is draw order; y grows upwards; angles in degrees. */
+export class Node extends EventEmitter {
+  readonly id: string;
+  name: string;
+  private _parent: Node | null = null;
+  private _children: Node[] = [];
+  private _components: Component[] = [];
+  private _active = true;
+  /** @internal */ _activeInHierarchy = false;
+  /** @internal */ _destroyed = false;
+  /** @internal */ _pendingDestroy = false;
+
+  x = 0;
+  y = 0;
+  z = 0;
+  scaleX = 1;
+  scaleY = 1;
+  /** Rotation about z in degrees, positive anticlockwise (the Euler z angle). */
+  angle = 0;
+  eulerX = 0;
+  eulerY = 0;
+  width = 0;
+  height = 0;
+  anchorX = 0.5;
+  anchorY = 0.5;
+  private _opacity = 255;
+  layer: number = Layers.DEFAULT;
+
+  constructor(name = "Node") {
+    super();
+    this.name = name;
+    this.id = "n" + nextId++;
+  }
+
+  // ---- tree ----
+  get parent(): Node | null {
+    return this._parent;
+  }
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  addChild(child: Node): void {
+    this.insertChild(child, this._children.length);
+  }
+
+  insertChild(child: Node, index: number): void {
+    if (child === this || child.isAncestorOf(this)) throw new Error("NODE_CYCLE:" + child.name);
+    if (this._destroyed || child._destroyed) throw new Error("NODE_DESTROYED:" + child.name);
+    const wasIn = child._activeInHierarchy;
+    if (child._parent) child._parent._detach(child);
+    const i = Math.max(0, Math.min(index, this._children.length));
+    this._children.splice(i, 0, child);
+    child._parent = this;
+    child._syncActive(wasIn);
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent !== this) return;
+    const wasIn = child._activeInHierarchy;
+    this._detach(child);
+    child._syncActive(wasIn);
+  }
+
+  removeFromParent(): void {
+    this._parent?.removeChild(this);
+  }
+
+  private _detach(child: Node): void {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this._children.splice(i, 1);
+    child._parent = null;
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const from = list.indexOf(this);
+    list.splice(from, 1);
+    list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
+  }
+
+  /** Moves the node to the end of its parent's children, so it draws last. */
+  moveToLast(): void {
+    this.setSiblingIndex(Number.MAX_SAFE_INTEGER);
+  }
+
+  isAncestorOf(other: Node): boolean {
+    for (let n = other._parent; n; n = n._parent) if (n === this) return true;
+    return false;
+  }
+
+  getChildByName(name: string): Node | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Depth-first pre-order search starting with this node. */
+  find(name: string): Node | null {
+    if (this.name === name) return this;
+    for (const c of this._children) {
+      const hit = c.find(name);
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  /** Child path relative to this node, "A/B/C". */
+  findPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      n = n?.getChildByName(part) ?? null;
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  get root(): Node {
+    let n: Node = this;
+    while (n._parent) n = n._parent;
+    return n;
+  }
+
+  /** The engine of the scene this node is in, if any. */
+  get engine(): EngineContext | null {
+    return (this.root as Node & { sceneEngine?: EngineContext }).sceneEngine ?? null;
+  }
+
+  get inScene(): boolean {
+    return this.engine !== null;
+  }
+
+  // ---- activity ----
+  get active(): boolean {
+    return this._active;
+  }
+  set active(on: boolean) {
+    if (on === this._active) return;
+    const was = this._activeInHierarchy;
+    this._active = on;
+    this._syncActive(was);
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /** @internal recompute activity of this subtree and fire enable/disable hooks. */
+  _syncActive(_was: boolean): void {
+    const should = this._computeActive();
+    this._applyActive(should);
+  }
+
+  private _computeActive(): boolean {
+    if (!this._active || this._destroyed) return false;
+    const p = this._parent;
+    if (!p) return (this as Node & { sceneEngine?: unknown }).sceneEngine !== undefined;
+    return p._activeInHierarchy;
+  }
+
+  private _applyActive(on: boolean): void {
+    if (this._activeInHierarchy !== on) {
+      this._activeInHierarchy = on;
+      for (const c of [...this._components]) this._refreshComponent(c);
+    }
+    for (const child of [...this._children]) {
+      child._applyActive(on && child._active && !child._destroyed);
+    }
+  }
+
+  /** @internal bring one component's hooks in line with the node's state. */
+  _refreshComponent(c: Component): void {
+    if (c._destroyed) return;
+    const want = this._activeInHierarchy && c.enabled;
+    if (this._activeInHierarchy && !c._loaded) {
+      c._loaded = true;
+      c.onLoad?.();
+      if (c._destroyed || c.node !== this) return;
+    }
+    const nowWant = this._activeInHierarchy && c.enabled && want;
+    if (nowWant && !c._enabledInHierarchy) {
+      c._enabledInHierarchy = true;
+      c.onEnable?.();
+    } else if (!nowWant && c._enabledInHierarchy) {
+      c._enabledInHierarchy = false;
+      c.onDisable?.();
+    }
+  }
+
+  // ---- components ----
+  addComponent<T extends Component>(cls: new () => T): T {
+    if (this._destroyed) throw new Error("NODE_DESTROYED:" + this.name);
+    const c = new cls();
+    c.node = this;
+    this._components.push(c);
+    this._refreshComponent(c);
+    return c;
+  }
+
+  /** By class (instances of subclasses match) or by registered name (anywhere in the class chain). */
+  getComponent<T extends Component>(key: ComponentClass<T> | (abstract new () => T)): T | null;
+  getComponent(key: string): Component | null;
+  getComponent(key: string | (abstract new () => Component)): Component | null {
+    for (const c of this._components) if (matches(c, key)) return c;
+    return null;
+  }
+
+  getComponents<T extends Component>(key: (abstract new () => T) | string): T[] {
+    return this._components.filter((c) => matches(c, key)) as T[];
+  }
+
+  getComponentInChildren<T extends Component>(key: (abstract new () => T) | string): T | null {
+    const own = this.getComponents<T>(key)[0];
+    if (own) return own;
+    for (const ch of this._children) {
+      const hit = ch.getComponentInChildren<T>(key);
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  removeComponent(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i < 0) return;
+    this._destroyComponent(c);
+    this._components.splice(this._components.indexOf(c), 1);
+  }
+
+  private _destroyComponent(c: Component): void {
+    if (c._destroyed) return;
+    if (c._enabledInHierarchy) {
+      c._enabledInHierarchy = false;
+      c.onDisable?.();
+    }
+    c._destroyed = true;
+    this.engine?.scheduler.cancelOwner(c);
+    if (c._loaded) c.onDestroy?.();
+  }
+
+  // ---- destruction ----
+  /** Marks the node for destruction; it is torn down at the end of the frame (at once outside a scene). */
+  destroy(): boolean {
+    if (this._destroyed || this._pendingDestroy) return false;
+    this._pendingDestroy = true;
+    const engine = this.engine;
+    if (engine) engine.deferDestroy(this);
+    else this._destroyNow();
+    return true;
+  }
+
+  /** Still exists: not yet torn down. */
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  /** @internal */
+  _destroyNow(): void {
+    if (this._destroyed) return;
+    const engine = this.engine;
+    const was = this._activeInHierarchy;
+    this._pendingDestroy = true;
+    // Children first so that hooks see an intact parent chain.
+    for (const child of [...this._children]) child._destroyNow();
+    if (this._parent) this._parent._detach(this);
+    this._activeInHierarchy = false;
+    for (const c of [...this._components]) {
+      if (was && c._enabledInHierarchy) {
+        c._enabledInHierarchy = false;
+        c.onDisable?.();
+      }
+      c._destroyed = true;
+      engine?.scheduler.cancelOwner(c);
+      if (c._loaded) c.onDestroy?.();
+    }
+    engine?.scheduler.stopTweensOf(this);
+    this._destroyed = true;
+    this.clearListeners();
+  }
+
+  // ---- transform ----
+  get position(): Vec2 & { z: number } {
+    return { x: this.x, y: this.y, z: this.z };
+  }
+  setPosition(x: number, y: number, z = this.z): void {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
+  /** Uniform scale (reads scaleX). */
+  get scale(): number {
+    return this.scaleX;
+  }
+  set scale(s: number) {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+  setScale(x: number, y = x): void {
+    this.scaleX = x;
+    this.scaleY = y;
+  }
+  setRotation(ex: number, ey: number, ez: number): void {
+    this.eulerX = ex;
+    this.eulerY = ey;
+    this.angle = ez;
+  }
+  setContentSize(w: number, h: number): void {
+    this.width = w;
+    this.height = h;
+  }
+  setAnchor(x: number, y: number): void {
+    this.anchorX = x;
+    this.anchorY = y;
+  }
+
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    this._opacity = Math.max(0, Math.min(255, v));
+  }
+
+  /** Product of opacities from the root down to this node, 0–1. */
+  get worldOpacity(): number {
+    let o = 1;
+    for (let n: Node | null = this; n; n = n._parent) o *= n._opacity / 255;
+    return o;
+  }
+
+  localMatrix(out?: Mat): Mat {
+    return compose(
+      this.x,
+      this.y,
+      this.z,
+      this.eulerX,
+      this.eulerY,
+      this.angle,
+      this.scaleX,
+      this.scaleY,
+      out,
+    );
+  }
+
+  worldMatrix(): Mat {
+    const m = this.localMatrix();
+    for (let p = this._parent; p; p = p._parent) multiply(p.localMatrix(), m, m);
+    return m;
+  }
+
+  /** The content box in local coordinates. */
+  get box(): { x: number; y: number; w: number; h: number } {
+    return { x: -this.anchorX * this.width, y: -this.anchorY * this.height, w: this.width, h: this.height };
+  }
+
+  toWorld(p: Vec2): Vec2 {
+    return apply(this.worldMatrix(), p.x, p.y);
+  }
+
+  /** World point into this node's space; null when the node is seen edge-on. */
+  toLocal(p: Vec2): Vec2 | null {
+    return invert2D(this.worldMatrix(), p.x, p.y);
+  }
+
+  /** A point of `from`'s space expressed in this node's space. */
+  convertFrom(from: Node, p: Vec2): Vec2 | null {
+    return this.toLocal(from.toWorld(p));
+  }
+
+  /** Whether a world point falls inside the node's content box. */
+  containsWorld(p: Vec2): boolean {
+    const l = this.toLocal(p);
+    if (!l) return false;
+    const b = this.box;
+    return l.x >= b.x && l.x <= b.x + b.w && l.y >= b.y && l.y <= b.y + b.h;
+  }
+
+  static identity(): Mat {
+    return identity();
+  }
+}
+
+function matches(c: Component, key: string | (abstract new () => Component)): boolean {
+  if (typeof key === "string") return Component.namesOf(c).includes(key);
+  return c instanceof key;
+}
+
+/** Validity in two strengths: exists (default), or also not marked for destruction this frame. */
+export function isValid(node: Node | null | undefined, strict = false): node is Node {
+  if (!node || node._destroyed) return false;
+  return !(strict && node._pendingDestroy);
+}

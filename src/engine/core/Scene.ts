@@ -1,0 +1,12 @@
+import type { EngineContext } from "./EngineContext";
+import { Node } from "./Node";
+
+/** The root of a running tree; nodes under it reach the engine and their components come alive. */
+export class Scene extends Node {
+  readonly sceneEngine: EngineContext;
+  constructor(engine: EngineContext, name = "Scene") {
+    super(name);
+    this.sceneEngine = engine;
+    this._syncActive(false);
+  }
+}

@@ -1,0 +1,88 @@
+import type { TweenRunner } from "./Tween";
+
+interface Timer {
+  due: number;
+  seq: number;
+  cb: () => void;
+  owner: unknown;
+}
+
+/**
+ * Drives time: one-shot timers, running tweens and per-frame listeners, all advanced by `tick`.
+ * A clock (virtual in tests, requestAnimationFrame in the browser) calls tick.
+ */
+export class Scheduler {
+  /** Seconds since the scheduler began. */
+  now = 0;
+  frame = 0;
+  private timers: Timer[] = [];
+  private seq = 0;
+  private tweens: TweenRunner[] = [];
+  private frameListeners: Array<(dt: number) => void> = [];
+
+  once(cb: () => void, seconds: number, owner: unknown = null): void {
+    this.timers.push({ due: this.now + Math.max(0, seconds), seq: this.seq++, cb, owner });
+  }
+
+  cancel(cb: () => void, owner?: unknown): void {
+    this.timers = this.timers.filter((t) => !(t.cb === cb && (owner === undefined || t.owner === owner)));
+  }
+
+  cancelOwner(owner: unknown): void {
+    if (this.timers.some((t) => t.owner === owner))
+      this.timers = this.timers.filter((t) => t.owner !== owner);
+  }
+
+  pendingTimers(owner?: unknown): number {
+    return owner === undefined ? this.timers.length : this.timers.filter((t) => t.owner === owner).length;
+  }
+
+  /** @internal used by Tween.start */
+  addTween(t: TweenRunner): void {
+    this.tweens.push(t);
+  }
+
+  removeTween(t: TweenRunner): void {
+    const i = this.tweens.indexOf(t);
+    if (i >= 0) this.tweens.splice(i, 1);
+  }
+
+  stopTweensOf(target: unknown): void {
+    for (const t of [...this.tweens]) if (t.target === target) t.stop();
+  }
+
+  runningTweens(target?: unknown): number {
+    return target === undefined ? this.tweens.length : this.tweens.filter((t) => t.target === target).length;
+  }
+
+  /** Called every frame after timers and tweens, with dt in seconds. */
+  onFrame(fn: (dt: number) => void): () => void {
+    this.frameListeners.push(fn);
+    return () => {
+      const i = this.frameListeners.indexOf(fn);
+      if (i >= 0) this.frameListeners.splice(i, 1);
+    };
+  }
+
+  tick(dt: number): void {
+    dt = Math.max(0, dt);
+    this.now += dt;
+    this.frame++;
+    // Timers due by now, in due order; ones scheduled while firing wait for their own time.
+    for (;;) {
+      let best = -1;
+      for (let i = 0; i < this.timers.length; i++) {
+        const t = this.timers[i];
+        if (t.due <= this.now + 1e-9) {
+          const b = this.timers[best];
+          if (best < 0 || t.due < b.due || (t.due === b.due && t.seq < b.seq)) best = i;
+        }
+      }
+      if (best < 0) break;
+      const [t] = this.timers.splice(best, 1);
+      t.cb();
+    }
+    for (const tw of [...this.tweens]) tw.step(dt);
+    for (const fn of [...this.frameListeners]) fn(dt);
+  }
+}

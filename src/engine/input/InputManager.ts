@@ -1,0 +1,134 @@
+import { Mask } from "../components/Mask";
+import type { Node, Vec2 } from "../core/Node";
+import type { AlphaSampler } from "../render/AlphaSampler";
+import type { View } from "../render/View";
+import { TOUCH_TYPES, Touch, TouchEvent, type TouchType } from "./Touch";
+
+interface Gesture {
+  touch: Touch;
+  target: Node;
+}
+
+/**
+ * Routes pointer input to nodes: the topmost listening node under the point (reverse draw order,
+ * inside every ancestor mask) receives touch-start, and that gesture's later events go to the same
+ * node, bubbling to its ancestors until a listener stops propagation.
+ */
+export class InputManager {
+  private gestures = new Map<number, Gesture>();
+
+  constructor(
+    private scene: () => Node,
+    private view: View,
+    private alpha: AlphaSampler | null = null,
+  ) {}
+
+  hitTest(p: Vec2): Node | null {
+    return this.hitIn(this.scene(), p);
+  }
+
+  private hitIn(n: Node, p: Vec2): Node | null {
+    if (!n.active || n._pendingDestroy || n._destroyed) return null;
+    const mask = n.getComponent(Mask);
+    if (mask?.enabled) {
+      const l = n.toLocal(p);
+      if (!l || !mask.passesLocal(l, this.alpha?.sample)) {
+        // Outside the mask nothing below can be hit, but the node itself still can.
+        return this.listens(n) && n.containsWorld(p) ? n : null;
+      }
+    }
+    const kids = n.children;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const hit = this.hitIn(kids[i], p);
+      if (hit) return hit;
+    }
+    return this.listens(n) && n.containsWorld(p) ? n : null;
+  }
+
+  private listens(n: Node): boolean {
+    return TOUCH_TYPES.some((t) => n.hasListeners(t));
+  }
+
+  private insideWithMasks(n: Node, p: Vec2): boolean {
+    if (!n.containsWorld(p)) return false;
+    for (let a = n.parent; a; a = a.parent) {
+      const m = a.getComponent(Mask);
+      if (!m?.enabled) continue;
+      const l = a.toLocal(p);
+      if (!l || !m.passesLocal(l, this.alpha?.sample)) return false;
+    }
+    return true;
+  }
+
+  /** Window pixel → world, for hosts. */
+  toWorld(px: number, py: number): Vec2 {
+    return this.view.toWorld(px, py);
+  }
+
+  down(id: number, p: Vec2): Node | null {
+    this.cancel(id);
+    const target = this.hitTest(p);
+    if (!target) return null;
+    const touch = new Touch(id, p, p);
+    this.gestures.set(id, { touch, target });
+    this.dispatch("touch-start", touch, target);
+    return target;
+  }
+
+  move(id: number, p: Vec2): void {
+    const g = this.gestures.get(id);
+    if (!g) return;
+    g.touch.previous = g.touch.location;
+    g.touch.location = p;
+    this.dispatch("touch-move", g.touch, g.target);
+  }
+
+  up(id: number, p: Vec2): void {
+    const g = this.gestures.get(id);
+    if (!g) return;
+    this.gestures.delete(id);
+    g.touch.previous = g.touch.location;
+    g.touch.location = p;
+    const claimer = g.touch.claimedBy;
+    if (claimer) {
+      this.dispatch("touch-end", g.touch, claimer);
+      return;
+    }
+    const inside = g.target.isValid && this.insideWithMasks(g.target, p);
+    this.dispatch(inside ? "touch-end" : "touch-cancel", g.touch, g.target);
+  }
+
+  cancel(id: number): void {
+    const g = this.gestures.get(id);
+    if (!g) return;
+    this.gestures.delete(id);
+    this.dispatch("touch-cancel", g.touch, g.touch.claimedBy ?? g.target);
+  }
+
+  /** `by` takes over the gesture: nodes between the target and it get touch-cancel now. */
+  claim(touch: Touch, by: Node): void {
+    if (touch.claimedBy) return;
+    const g = [...this.gestures.values()].find((x) => x.touch === touch);
+    touch.claimedBy = by;
+    if (!g) return;
+    const ev = new TouchEvent("touch-cancel", touch, g.target);
+    for (let n: Node | null = g.target; n && n !== by; n = n.parent) {
+      ev.currentTarget = n;
+      n.emit("touch-cancel", ev);
+    }
+  }
+
+  get activeTouches(): number {
+    return this.gestures.size;
+  }
+
+  private dispatch(type: TouchType, touch: Touch, target: Node): void {
+    const ev = new TouchEvent(type, touch, target);
+    for (let n: Node | null = target; n; n = n.parent) {
+      if (!n.isValid) continue;
+      ev.currentTarget = n;
+      n.emit(type, ev);
+      if (ev.propagationStopped) break;
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import type { Node, Vec2 } from "../core/Node";
+
+export type TouchType = "touch-start" | "touch-move" | "touch-end" | "touch-cancel";
+export const TOUCH_TYPES: readonly TouchType[] = ["touch-start", "touch-move", "touch-end", "touch-cancel"];
+
+/** One finger (or the mouse) from press to release. Positions are in world design units. */
+export class Touch {
+  /** Set when an ancestor (a scroll view) takes the gesture: nodes below it get touch-cancel. */
+  claimedBy: Node | null = null;
+  previous: Vec2;
+  constructor(
+    readonly id: number,
+    public start: Vec2,
+    public location: Vec2,
+  ) {
+    this.previous = location;
+  }
+  get delta(): Vec2 {
+    return { x: this.location.x - this.previous.x, y: this.location.y - this.previous.y };
+  }
+}
+
+export class TouchEvent {
+  propagationStopped = false;
+  currentTarget: Node;
+  constructor(
+    readonly type: TouchType,
+    readonly touch: Touch,
+    readonly target: Node,
+  ) {
+    this.currentTarget = target;
+  }
+  /** World position. */
+  get location(): Vec2 {
+    return this.touch.location;
+  }
+  getLocation(): Vec2 {
+    return this.touch.location;
+  }
+  /** Alias of the world position: design units with the origin at the design rectangle's bottom left. */
+  getUILocation(): Vec2 {
+    return this.touch.location;
+  }
+  get delta(): Vec2 {
+    return this.touch.delta;
+  }
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+}

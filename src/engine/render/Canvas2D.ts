@@ -1,0 +1,25 @@
+// The drawing surface type the renderer works against: the standard Canvas 2D API, served by an
+// HTML/Offscreen canvas in the browser and by @napi-rs/canvas in Node.
+export type Ctx2D = CanvasRenderingContext2D;
+export type ImageLike = CanvasImageSource & { width: number; height: number };
+
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(type: "2d"): Ctx2D | null;
+}
+
+/** Makes scratch surfaces (tinted copies, mask layers, text measurement). */
+export interface SurfaceFactory {
+  create(width: number, height: number): Surface;
+}
+
+export function context(s: Surface): Ctx2D {
+  const ctx = s.getContext("2d");
+  if (!ctx) throw new Error("CANVAS_CONTEXT_UNAVAILABLE");
+  return ctx;
+}
+
+export function asImage(s: Surface): ImageLike {
+  return s as unknown as ImageLike;
+}

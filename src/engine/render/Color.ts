@@ -1,0 +1,28 @@
+export interface Color {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+export const WHITE: Readonly<Color> = Object.freeze({ r: 255, g: 255, b: 255, a: 255 });
+
+export function color(r: number, g: number, b: number, a = 255): Color {
+  return { r, g, b, a };
+}
+
+/** "#rrggbb" or "#rrggbbaa". */
+export function hex(text: string): Color {
+  const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text.trim());
+  if (!m) throw new Error("COLOR_INVALID:" + text);
+  const n = Number.parseInt(m[1], 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] ? Number.parseInt(m[2], 16) : 255 };
+}
+
+export function css(c: Color, alphaScale = 1): string {
+  return `rgba(${c.r | 0},${c.g | 0},${c.b | 0},${((c.a / 255) * alphaScale).toFixed(4)})`;
+}
+
+export function isWhite(c: Color): boolean {
+  return c.r >= 255 && c.g >= 255 && c.b >= 255;
+}

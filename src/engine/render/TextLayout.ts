@@ -1,0 +1,113 @@
+import { context, type SurfaceFactory } from "./Canvas2D";
+
+export interface TextStyle {
+  fontSize: number;
+  /** CSS family list, e.g. '"Lilita One"' or '"Microsoft YaHei", sans-serif'. */
+  family: string;
+  bold: boolean;
+  letterSpacing: number;
+}
+
+export function cssFont(s: TextStyle): string {
+  return `${s.bold ? "bold " : ""}${s.fontSize}px ${s.family}`;
+}
+
+/** Synchronous width of a run of text. */
+export interface TextMeasurer {
+  width(text: string, style: TextStyle): number;
+}
+
+export class CanvasTextMeasurer implements TextMeasurer {
+  private ctx;
+  private cache = new Map<string, number>();
+  constructor(surfaces: SurfaceFactory) {
+    this.ctx = context(surfaces.create(8, 8));
+  }
+  width(text: string, style: TextStyle): number {
+    if (!text) return 0;
+    const font = cssFont(style);
+    const key = font + "\u0000" + text;
+    let w = this.cache.get(key);
+    if (w === undefined) {
+      this.ctx.font = font;
+      w = this.ctx.measureText(text).width;
+      if (this.cache.size > 20000) this.cache.clear();
+      this.cache.set(key, w);
+    }
+    const n = [...text].length;
+    return w + style.letterSpacing * Math.max(0, n - 1);
+  }
+}
+
+export interface TextLine {
+  text: string;
+  width: number;
+}
+
+const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+
+/** Break points: words keep their trailing spaces; CJK characters stand alone. */
+function tokens(line: string): string[] {
+  const out: string[] = [];
+  let cur = "";
+  for (const ch of line) {
+    if (CJK.test(ch)) {
+      if (cur) out.push(cur);
+      out.push(ch);
+      cur = "";
+    } else if (ch === " ") {
+      cur += ch;
+      out.push(cur);
+      cur = "";
+    } else {
+      if (cur.endsWith(" ")) {
+        out.push(cur);
+        cur = "";
+      }
+      cur += ch;
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+/** Splits text into lines; with maxWidth, wraps at word (or CJK character) boundaries. */
+export function layoutLines(
+  text: string,
+  style: TextStyle,
+  measurer: TextMeasurer,
+  maxWidth: number | null,
+): TextLine[] {
+  const result: TextLine[] = [];
+  for (const para of text.split("\n")) {
+    if (maxWidth === null || maxWidth <= 0) {
+      result.push({ text: para, width: measurer.width(para, style) });
+      continue;
+    }
+    let line = "";
+    const flush = () => {
+      const t = line.replace(/ +$/, "");
+      result.push({ text: t, width: measurer.width(t, style) });
+      line = "";
+    };
+    const toks = tokens(para);
+    if (toks.length === 0) result.push({ text: "", width: 0 });
+    for (const tok of toks) {
+      const trial = line + tok;
+      if (measurer.width(trial.replace(/ +$/, ""), style) <= maxWidth + 0.01 || line === "") {
+        if (line === "" && measurer.width(tok.replace(/ +$/, ""), style) > maxWidth) {
+          // A word wider than the line breaks between characters.
+          for (const ch of tok) {
+            if (line !== "" && measurer.width((line + ch).replace(/ +$/, ""), style) > maxWidth) flush();
+            line += ch;
+          }
+        } else line = trial;
+      } else {
+        flush();
+        line = tok;
+      }
+    }
+    if (line !== "" || toks.length > 0) if (line !== "") flush();
+  }
+  return result;
+}
