@@ -6,6 +6,8 @@ export { AssetService, jsonValue } from "./AssetService";
 export type { MusicTrack } from "./AudioEvents";
 export { AudioEvents, MusicEvents } from "./AudioEvents";
 export { AudioRegistry, Sounds } from "./AudioRegistry";
+export type { AudioLogger, AudioSettings } from "./AudioService";
+export { AudioService, EFFECT_VOLUME, MUSIC_VOLUME, VOICE_COUNT } from "./AudioService";
 export { ChapterArtRegistry } from "./ChapterArtRegistry";
 export { ConfigRegistry, Configs, LEVEL_PACKAGE_COUNT, levelPackageKey } from "./ConfigRegistry";
 export { CHAPTER_COUNT, chapterThemes, DemoArtAliases, DemoAssetRegistry } from "./DemoArtRegistry";
