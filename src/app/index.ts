@@ -1,4 +1,54 @@
 export type {
+  LevelAssetSource,
+  LevelDataShape,
+  LevelManifest,
+  LevelPackage,
+  MainSubstitutions,
+  ManifestEntry,
+  ManifestPackage,
+} from "./levels/LevelRepository";
+export {
+  LEVEL_INDEX_OWNER,
+  LEVEL_MANIFEST_KEY,
+  LevelRepository,
+  SHIPPED_LEVEL_DATA,
+} from "./levels/LevelRepository";
+export type {
+  Collectible,
+  CollectibleGrade,
+  CollectionStatus,
+  CollectionType,
+} from "./progression/CollectionProgress";
+export {
+  BOOSTER_DIAMONDS,
+  COLLECTIBLES,
+  COLLECTION_TYPES,
+  collectionProgress,
+  MAIN_WIN_DIAMONDS,
+} from "./progression/CollectionProgress";
+export type { DailyTask } from "./progression/DailyService";
+export {
+  claimDaily,
+  claimDailySelected,
+  claimSignIn,
+  incrementDaily,
+  localDateKey,
+  selectedDailyId,
+  syncDay,
+} from "./progression/DailyService";
+export {
+  clearedMainLevels,
+  completeLevel,
+  EVENT_LOG_LIMIT,
+  grantInventory,
+  mainFailureCount,
+  mainLevelNumber,
+  mainProgress,
+  once,
+  recordEvent,
+  recordMainFailure,
+} from "./progression/ProgressService";
+export type {
   AdsRecord,
   BoosterAmounts,
   BoosterKey,
@@ -38,3 +88,12 @@ export {
   SaveRepository,
 } from "./save/SaveRepository";
 export { SKIPPABLE_LEVEL_ID, validateSave } from "./save/SaveValidation";
+export type {
+  CommittedCallback,
+  DiamondListener,
+  DiamondsAddedCallback,
+  SaveMode,
+  SessionLogger,
+  SessionRepository,
+} from "./session/GameSession";
+export { GameSession } from "./session/GameSession";
