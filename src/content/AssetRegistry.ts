@@ -1,11 +1,5 @@
-import { type AssetEntry, constantsOf, entry } from "./AssetEntry";
+import { type AssetEntry, constantsOf, DIGITS, entry, seq } from "./AssetEntry";
 import { KEEPSAKE_IDS } from "./KeepsakeIds";
-
-function range(prefix: string, from: number, to: number, digits = 1): string[] {
-  const out: string[] = [];
-  for (let n = from; n <= to; n++) out.push(prefix + String(n).padStart(digits, "0"));
-  return out;
-}
 
 const DIAMOND_PACK_ICONS = [
   "icon_diamond_pair",
@@ -16,11 +10,38 @@ const DIAMOND_PACK_ICONS = [
   "icon_diamond_gift_box",
   "icon_diamond_chest",
   "icon_diamond_treasure_chest",
-];
+] as const;
 
-const COLLECTION_PICTURES = KEEPSAKE_IDS.map((id) => "coll_" + id);
+const COLLECTION_PICTURES = seq("coll_", KEEPSAKE_IDS);
 
-const TILE_FACES = range("tile_", 1, 26, 2);
+const TILE_FACES = seq("tile_", [
+  "01",
+  "02",
+  "03",
+  "04",
+  "05",
+  "06",
+  "07",
+  "08",
+  "09",
+  "10",
+  "11",
+  "12",
+  "13",
+  "14",
+  "15",
+  "16",
+  "17",
+  "18",
+  "19",
+  "20",
+  "21",
+  "22",
+  "23",
+  "24",
+  "25",
+  "26",
+]);
 
 const MECHANIC_ART = [
   "ref_butterfly",
@@ -30,14 +51,14 @@ const MECHANIC_ART = [
   "ref_fluffy",
   "ref_fluffyshadow",
   "ref_fluffy_brows",
-  ...range("ref_gm_chip_content_countdown_", 0, 9),
+  ...seq("ref_gm_chip_content_countdown_", DIGITS),
   "ref_564b1e6c58d0",
-  ...range("ref_gm_chip_content_leaf_", 1, 4),
+  ...seq("ref_gm_chip_content_leaf_", ["1", "2", "3", "4"]),
   "ref_gm_chip_food_25",
   "ref_gm_chip_ivy_leaf_1",
   "ref_gm_chip_ivy_leaf_2",
   "ref_gm_chip_lighting",
-  ...range("ref_gm_chip_rope_ripped_", 1, 3),
+  ...seq("ref_gm_chip_rope_ripped_", ["1", "2", "3"]),
   "ref_gm_chip_shadowed_envelope",
   "ref_gm_chip_standard_blank",
   "ref_gm_chip_wood_broken_1",
@@ -52,7 +73,7 @@ const MECHANIC_ART = [
   "ref_y_rope_small_3",
   "ref_bonus_lvl_coins_left",
   "ref_bonus_lvl_coins_right",
-  ...range("ref_butterfly_", 1, 4),
+  ...seq("ref_butterfly_", ["1", "2", "3", "4"]),
   "ref_chip_coin",
   "ref_chip_joker",
   "ref_countdown_back",
@@ -63,7 +84,7 @@ const MECHANIC_ART = [
   "ref_fluffy_eyes",
   "ref_fluffy_green",
   "ref_fluffy_red",
-  ...range("ref_fluffy_tongue_", 1, 3),
+  ...seq("ref_fluffy_tongue_", ["1", "2", "3"]),
   "ref_lightning",
   "ref_lightning_distortion",
   "ref_lightning_mask",
@@ -75,9 +96,15 @@ const MECHANIC_ART = [
   "ref_tray_light",
   "ref_ws_rope",
   "ref_ws_rope_end",
-];
+] as const;
 
-const BOARD_EXTRAS = ["block_wedding_dove", "xray_mask", "xray_timer_empty", "xray_timer_full", "seal_chain"];
+const BOARD_EXTRAS = [
+  "block_wedding_dove",
+  "xray_mask",
+  "xray_timer_empty",
+  "xray_timer_full",
+  "seal_chain",
+] as const;
 
 const CARD_AND_TRAY = [
   "card_normal",
@@ -86,11 +113,11 @@ const CARD_AND_TRAY = [
   "card_shadow",
   "board_tray_07",
   "board_tray_08",
-];
+] as const;
 
-const LOBBY_BACKGROUND = "bg_lobby_garden";
-const TITLE_FONT = "font_lilita_one";
-const COLLECTION_SILHOUETTE = "effect_collection_silhouette";
+const LOBBY_BACKGROUND = "bg_lobby_garden" as const;
+const TITLE_FONT = "font_lilita_one" as const;
+const COLLECTION_SILHOUETTE = "effect_collection_silhouette" as const;
 
 /** UI pictures that screens name through `Textures`. */
 const UI_NAMED = [
@@ -143,7 +170,7 @@ const UI_NAMED = [
   "item_shuffle",
   "item_tray_plus",
   "item_xray",
-];
+] as const;
 
 /** UI pictures that only layout tables and screens name by key. */
 const UI_LAYOUT_ONLY = [
@@ -233,8 +260,8 @@ const UI_LAYOUT_ONLY = [
   "ui_full_scene",
   "ui_error_scene",
   "ui_tool_scene",
-  ...range("ui_help_icon_", 0, 9),
-  ...range("ui_sign_icon_", 0, 6),
+  ...seq("ui_help_icon_", DIGITS),
+  ...seq("ui_sign_icon_", ["0", "1", "2", "3", "4", "5", "6"]),
   "ui_sign_final",
   "ui_sign_final_current",
   "ui_boot_glyph",
@@ -254,10 +281,10 @@ const UI_LAYOUT_ONLY = [
   "ui_game_tray_card",
   "ui_win_undo",
   "ui_reveal_sweep",
-];
+] as const;
 
 // Keys whose picture is another key's file.
-const SHARED_PATHS: Readonly<Record<string, string>> = {
+const SHARED_PATHS: Readonly<Partial<Record<string, string>>> = {
   ui_help_icon_7: "textures/ui/ui_help_icon_1",
   ui_sign_icon_5: "textures/ui/ui_sign_icon_0",
   ref_gm_chip_shadowed_envelope: "textures/board/ref_envelope",

@@ -22,7 +22,7 @@ function build(): Map<string, readonly string[]> {
     ["tool.XRay", Sounds.SFX_BOOSTER_REVERSE],
     ["trayPlusEnd", Sounds.SFX_BOOSTER_PLUSONE_END],
   ];
-  for (let n = 1; n <= 8; n++) rows.push(["match." + n, Sounds["SFX_CHIP_COMBO" + n]]);
+  for (let n = 1; n <= 8; n++) rows.push(["match." + n, Sounds[`SFX_CHIP_COMBO${n}` as keyof typeof Sounds]]);
   return new Map(rows.map(([event, clip]) => [event, Object.freeze([clip])]));
 }
 

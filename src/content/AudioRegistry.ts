@@ -1,4 +1,4 @@
-import { type AssetEntry, constantsOf, entry } from "./AssetEntry";
+import { type AssetEntry, constantsOf, entry, seq } from "./AssetEntry";
 
 const CLIPS = [
   "sfx_anim_get_resources",
@@ -12,7 +12,7 @@ const CLIPS = [
   "sfx_booster_shuffle",
   "sfx_booster_shuffle2",
   "sfx_button_click",
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => "sfx_chip_combo" + n),
+  ...seq("sfx_chip_combo", ["1", "2", "3", "4", "5", "6", "7", "8"]),
   "sfx_chip_ropeshadow_collect",
   "sfx_chip_tap",
   "sfx_chips_appear",
@@ -31,7 +31,7 @@ const CLIPS = [
   "bgm_wedding_game",
   "bgm_wedding_hub",
   "sfx_chip_to_tray",
-];
+] as const;
 
 /** Every audio clip: bundle "audio", path "audio/" + key. */
 export const AudioRegistry: ReadonlyMap<string, AssetEntry> = new Map(

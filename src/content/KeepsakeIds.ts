@@ -1,6 +1,6 @@
 // The 100 keepsakes in unlock order. Picture keys are "coll_" + id; the collection table
 // and the registries both read this one list.
-export const KEEPSAKE_IDS: readonly string[] = [
+export const KEEPSAKE_IDS = [
   "mist_ring",
   "dew_perfume",
   "coral_music_box",
@@ -101,4 +101,6 @@ export const KEEPSAKE_IDS: readonly string[] = [
   "peach_bath_salt",
   "rose_hourglass",
   "bell_skirt",
-];
+] as const satisfies readonly string[];
+
+export type KeepsakeId = (typeof KEEPSAKE_IDS)[number];

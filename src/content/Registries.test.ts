@@ -89,6 +89,20 @@ describe("registry census", () => {
     expect(AssetRegistry.get(Sounds.SFX_CHIP_TAP)).toBeUndefined();
   });
 
+  it("types each constant as its own key, so a misspelt constant does not compile", () => {
+    const face: "tile_07" = Textures.TILE_07;
+    const keepsake: "coll_bell_skirt" = Textures.COLL_BELL_SKIRT;
+    const clip: "sfx_chip_combo8" = Sounds.SFX_CHIP_COMBO8;
+    // @ts-expect-error not a texture constant
+    const missing = Textures.TILE_27;
+    expect([face, keepsake, clip, missing]).toEqual([
+      "tile_07",
+      "coll_bell_skirt",
+      "sfx_chip_combo8",
+      undefined,
+    ]);
+  });
+
   it("aliases every chapter picture to a demo picture, and no alias is a registry key", () => {
     expect(DemoArtAliases.size).toBe(306);
     const keys = new Set(Object.values(REGISTRIES).flatMap((map) => [...map.keys()]));

@@ -12,6 +12,7 @@ export { ChapterArtRegistry } from "./ChapterArtRegistry";
 export { ConfigRegistry, Configs, LEVEL_PACKAGE_COUNT, levelPackageKey } from "./ConfigRegistry";
 export { CHAPTER_COUNT, chapterThemes, DemoArtAliases, DemoAssetRegistry } from "./DemoArtRegistry";
 export { GoldFoilAssets, GoldFoilRegistry } from "./GoldFoilRegistry";
+export type { KeepsakeId } from "./KeepsakeIds";
 export { KEEPSAKE_IDS } from "./KeepsakeIds";
 export { PhotoAssets, PhotoFrames, PhotoRegistry, PhotoSources, PhotoWalls } from "./PhotoRegistry";
 export { DialogPrefabs, PlanningPrefabs, PrefabRegistry, Prefabs } from "./PrefabRegistry";
