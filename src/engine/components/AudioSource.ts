@@ -4,7 +4,7 @@ import { Component } from "../core/Component";
 
 /** One playing channel on a node: a clip, loop flag and volume. */
 export class AudioSource extends Component {
-  static override readonly componentName = "AudioSource";
+  static override readonly componentName: string = "AudioSource";
 
   clip: AudioClip | null = null;
   loop = false;

@@ -9,7 +9,7 @@ export type ClearMode = "solid" | "depth";
  * nodes whose layer is in `visibility`. "depth" keeps what earlier cameras drew.
  */
 export class Camera extends Component {
-  static override readonly componentName = "Camera";
+  static override readonly componentName: string = "Camera";
 
   clearColor: Color = { r: 0, g: 0, b: 0, a: 255 };
   clearMode: ClearMode = "solid";

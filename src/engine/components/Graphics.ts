@@ -25,7 +25,7 @@ interface Paint {
  * until clear(), so one drawing may hold several fills.
  */
 export class Graphics extends Component implements Drawable {
-  static override readonly componentName = "Graphics";
+  static override readonly componentName: string = "Graphics";
 
   lineWidth = 1;
   strokeColor: Color = { r: 0, g: 0, b: 0, a: 255 };

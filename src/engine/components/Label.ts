@@ -20,7 +20,7 @@ export function setDefaultTextMeasurer(m: TextMeasurer | null): void {
  * "shrink" lowers the font size until it fits; "resize-height" wraps and grows the height.
  */
 export class Label extends Component implements Drawable {
-  static override readonly componentName = "Label";
+  static override readonly componentName: string = "Label";
 
   string = "";
   fontSize = 40;

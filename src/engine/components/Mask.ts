@@ -12,7 +12,7 @@ export type MaskType = "rect" | "graphics" | "image";
  * The mask node's own drawing is the stencil and is not shown.
  */
 export class Mask extends Component {
-  static override readonly componentName = "Mask";
+  static override readonly componentName: string = "Mask";
 
   type: MaskType = "rect";
   inverted = false;

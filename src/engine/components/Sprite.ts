@@ -13,7 +13,7 @@ export type SpriteType = "simple" | "sliced";
  * (raw mode keeps the transparent margins); sliced frames keep their borders unscaled.
  */
 export class Sprite extends Component implements Drawable {
-  static override readonly componentName = "Sprite";
+  static override readonly componentName: string = "Sprite";
 
   private _frame: SpriteFrame | null = null;
   private _sizeMode: SizeMode = "trimmed";

@@ -1,12 +1,26 @@
 import { type ComponentClass, ComponentRegistry } from "../core/Component";
 import { AudioSource } from "./AudioSource";
+import { BlockInputEvents, Button } from "./Button";
 import { Camera } from "./Camera";
 import { Graphics } from "./Graphics";
 import { Label } from "./Label";
 import { Mask } from "./Mask";
+import { ScrollView } from "./ScrollView";
 import { Sprite } from "./Sprite";
+import { TextInput } from "./TextInput";
 
-export const BUILTIN_COMPONENTS: ComponentClass[] = [Sprite, Label, Graphics, Mask, Camera, AudioSource];
+export const BUILTIN_COMPONENTS: ComponentClass[] = [
+  Sprite,
+  Label,
+  Graphics,
+  Mask,
+  Camera,
+  AudioSource,
+  Button,
+  BlockInputEvents,
+  ScrollView,
+  TextInput,
+];
 
 /** A registry holding the engine's own components; screens register theirs on it. */
 export function createComponentRegistry(extra: ComponentClass[] = []): ComponentRegistry {

@@ -6,7 +6,7 @@ import { isValid, Node } from "./Node";
 import { tween } from "./Tween";
 
 class Probe extends Component {
-  static override readonly componentName = "Probe";
+  static override readonly componentName: string = "Probe";
   log: string[] = [];
   label = "";
   override onLoad() {
@@ -30,7 +30,7 @@ class Probe extends Component {
 }
 
 class PageProbe extends Probe {
-  static override readonly componentName = "PageProbe";
+  static override readonly componentName: string = "PageProbe";
 }
 
 describe("scene graph", () => {

@@ -4,6 +4,9 @@ import type { AlphaSampler } from "../render/AlphaSampler";
 import type { View } from "../render/View";
 import { TOUCH_TYPES, Touch, TouchEvent, type TouchType } from "./Touch";
 
+/** Suffix of capture-phase event names: "touch-move:capture". */
+export const CAPTURE = ":capture";
+
 interface Gesture {
   touch: Touch;
   target: Node;
@@ -46,7 +49,7 @@ export class InputManager {
   }
 
   private listens(n: Node): boolean {
-    return TOUCH_TYPES.some((t) => n.hasListeners(t));
+    return TOUCH_TYPES.some((t) => n.hasListeners(t) || n.hasListeners(t + CAPTURE));
   }
 
   private insideWithMasks(n: Node, p: Vec2): boolean {
@@ -80,7 +83,7 @@ export class InputManager {
     if (!g) return;
     g.touch.previous = g.touch.location;
     g.touch.location = p;
-    this.dispatch("touch-move", g.touch, g.target);
+    this.dispatch("touch-move", g.touch, g.touch.claimedBy ?? g.target);
   }
 
   up(id: number, p: Vec2): void {
@@ -124,6 +127,15 @@ export class InputManager {
 
   private dispatch(type: TouchType, touch: Touch, target: Node): void {
     const ev = new TouchEvent(type, touch, target);
+    // Capture phase, root first: containers (scroll views) see the gesture even when a button
+    // inside stops it from bubbling.
+    const path: Node[] = [];
+    for (let n: Node | null = target; n; n = n.parent) path.unshift(n);
+    for (const n of path) {
+      if (!n.isValid || !n.hasListeners(type + CAPTURE)) continue;
+      ev.currentTarget = n;
+      n.emit(type + CAPTURE, ev);
+    }
     for (let n: Node | null = target; n; n = n.parent) {
       if (!n.isValid) continue;
       ev.currentTarget = n;

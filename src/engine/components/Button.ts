@@ -1,0 +1,119 @@
+import type { SpriteFrame } from "../assets/SpriteFrame";
+import { Component } from "../core/Component";
+import { tween } from "../core/Tween";
+import type { TouchEvent } from "../input/Touch";
+import { Sprite } from "./Sprite";
+
+export type Transition = "none" | "scale" | "sprite";
+
+/**
+ * Turns touches on its node into clicks: a touch that starts and ends inside the node while the
+ * button is interactable emits "click" on the node. Pressing scales the target (default 0.94 over
+ * 0.08 s) or swaps the sprite's picture.
+ */
+export class Button extends Component {
+  static override readonly componentName: string = "Button";
+  static readonly CLICK = "click";
+
+  private _interactable = true;
+  transition: Transition = "scale";
+  zoomScale = 0.94;
+  duration = 0.08;
+  /** The sprite whose picture is swapped (defaults to the node's own). */
+  targetSprite: Sprite | null = null;
+  normalSprite: SpriteFrame | null = null;
+  pressedSprite: SpriteFrame | null = null;
+  disabledSprite: SpriteFrame | null = null;
+  /** Handlers called with the button on click, besides the node's "click" event. */
+  readonly clickHandlers: Array<(b: Button) => void> = [];
+
+  private pressed = false;
+  private baseScale: { x: number; y: number } | null = null;
+
+  get interactable(): boolean {
+    return this._interactable;
+  }
+  set interactable(on: boolean) {
+    this._interactable = on;
+    if (!on) this.release();
+    this.applySprite();
+  }
+
+  override onEnable(): void {
+    this.node.on("touch-start", this.onStart, this);
+    this.node.on("touch-end", this.onEnd, this);
+    this.node.on("touch-cancel", this.onCancel, this);
+    this.applySprite();
+  }
+
+  override onDisable(): void {
+    this.node.off("touch-start", this.onStart, this);
+    this.node.off("touch-end", this.onEnd, this);
+    this.node.off("touch-cancel", this.onCancel, this);
+    this.release(true);
+  }
+
+  private onStart = (e: TouchEvent) => {
+    if (!this._interactable) return;
+    this.pressed = true;
+    this.press(true);
+    e.stopPropagation();
+  };
+
+  private onEnd = (e: TouchEvent) => {
+    if (!this.pressed) return;
+    this.release();
+    if (!this._interactable) return;
+    e.stopPropagation();
+    this.node.emit(Button.CLICK, this);
+    for (const h of [...this.clickHandlers]) h(this);
+  };
+
+  private onCancel = () => {
+    this.release();
+  };
+
+  private release(immediate = false): void {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.press(false, immediate);
+  }
+
+  private press(down: boolean, immediate = false): void {
+    if (this.transition === "scale") {
+      const n = this.node;
+      if (down && !this.baseScale) this.baseScale = { x: n.scaleX, y: n.scaleY };
+      const base = this.baseScale ?? { x: n.scaleX, y: n.scaleY };
+      const to = down
+        ? { scaleX: base.x * this.zoomScale, scaleY: base.y * this.zoomScale }
+        : { scaleX: base.x, scaleY: base.y };
+      n.engine?.scheduler.stopTweensOf(n);
+      if (immediate || !n.engine) {
+        n.scaleX = to.scaleX;
+        n.scaleY = to.scaleY;
+      } else tween(n).to(this.duration, to, { easing: "quadOut" }).start();
+      if (!down) this.baseScale = null;
+    } else if (this.transition === "sprite") this.applySprite(down);
+  }
+
+  private applySprite(pressed = this.pressed): void {
+    if (this.transition !== "sprite" || !this.node) return;
+    const s = this.targetSprite ?? this.node.getComponent(Sprite);
+    if (!s) return;
+    const f = !this._interactable ? this.disabledSprite : pressed ? this.pressedSprite : this.normalSprite;
+    if (f) s.spriteFrame = f;
+  }
+}
+
+/** Swallows every touch on its node's box, so nothing below reacts (modal shades). */
+export class BlockInputEvents extends Component {
+  static override readonly componentName: string = "BlockInputEvents";
+  private stop = (e: TouchEvent) => e.stopPropagation();
+  override onEnable(): void {
+    for (const t of ["touch-start", "touch-move", "touch-end", "touch-cancel"])
+      this.node.on(t, this.stop, this);
+  }
+  override onDisable(): void {
+    this.node.targetOff(this);
+  }
+}

@@ -1,0 +1,198 @@
+import { Component } from "../core/Component";
+import type { Node } from "../core/Node";
+import { CAPTURE } from "../input/InputManager";
+import type { TouchEvent } from "../input/Touch";
+
+/** Drag distance, in design units, after which a touch becomes a scroll and inner touches cancel. */
+const DRAG_THRESHOLD = 12;
+
+/**
+ * Vertical scrolling of `content` (a child anchored anywhere; its top follows the view's top plus
+ * the offset). Drags past the threshold claim the touch, so buttons inside get touch-cancel instead
+ * of touch-end. Inertia decays after release; elastic edges pull back over `bounceDuration`.
+ * Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
+ */
+export class ScrollView extends Component {
+  static override readonly componentName: string = "ScrollView";
+
+  content: Node | null = null;
+  vertical = true;
+  inertia = true;
+  elastic = true;
+  /** Fraction of speed kept per second of coasting. */
+  brake = 0.05;
+  bounceDuration = 0.25;
+
+  private offset = 0;
+  private dragging = false;
+  private tracking = false;
+  private startY = 0;
+  private velocity = 0;
+  private samples: Array<{ t: number; dy: number }> = [];
+  private anim: { from: number; to: number; t: number; d: number } | null = null;
+  private moving = false;
+
+  override onEnable(): void {
+    this.node.on("touch-start" + CAPTURE, this.onStart, this);
+    this.node.on("touch-move" + CAPTURE, this.onMove, this);
+    this.node.on("touch-end" + CAPTURE, this.onEnd, this);
+    this.node.on("touch-cancel" + CAPTURE, this.onEnd, this);
+    this.apply();
+  }
+
+  override onDisable(): void {
+    this.node.targetOff(this);
+    this.dragging = this.tracking = false;
+  }
+
+  get maxOffset(): number {
+    const c = this.content;
+    return c ? Math.max(0, c.height - this.node.height) : 0;
+  }
+
+  getScrollOffset(): { x: number; y: number } {
+    return { x: 0, y: this.offset };
+  }
+
+  get isScrolling(): boolean {
+    return this.dragging || this.moving;
+  }
+
+  /** Moves to the offset (clamped), at once or eased over `seconds`. */
+  scrollToOffset(offset: { y: number }, seconds = 0): void {
+    const to = Math.max(0, Math.min(this.maxOffset, offset.y));
+    this.velocity = 0;
+    if (seconds <= 0) {
+      this.anim = null;
+      this.setOffset(to);
+      this.endMotion();
+      return;
+    }
+    this.anim = { from: this.offset, to, t: 0, d: seconds };
+    this.beginMotion();
+  }
+
+  scrollToTop(seconds = 0): void {
+    this.scrollToOffset({ y: 0 }, seconds);
+  }
+
+  scrollToBottom(seconds = 0): void {
+    this.scrollToOffset({ y: this.maxOffset }, seconds);
+  }
+
+  stopAutoScroll(): void {
+    this.anim = null;
+    this.velocity = 0;
+    this.endMotion();
+  }
+
+  private onStart = (e: TouchEvent) => {
+    if (!this.vertical) return;
+    this.tracking = true;
+    this.dragging = false;
+    this.startY = e.location.y;
+    this.anim = null;
+    this.velocity = 0;
+    this.samples = [];
+  };
+
+  private onMove = (e: TouchEvent) => {
+    if (!this.tracking || !this.vertical) return;
+    if (!this.dragging) {
+      if (Math.abs(e.location.y - this.startY) < DRAG_THRESHOLD) return;
+      this.dragging = true;
+      this.node.engine?.input.claim(e.touch, this.node);
+      this.beginMotion();
+    }
+    let dy = e.delta.y;
+    const next = this.offset + dy;
+    if (next < 0 || next > this.maxOffset) {
+      if (!this.elastic) dy = Math.max(0, Math.min(this.maxOffset, next)) - this.offset;
+      else dy *= 0.5;
+    }
+    this.samples.push({ t: this.now(), dy });
+    if (this.samples.length > 8) this.samples.shift();
+    this.setOffset(this.offset + dy);
+  };
+
+  private onEnd = () => {
+    if (!this.tracking) return;
+    this.tracking = false;
+    if (!this.dragging) return;
+    this.dragging = false;
+    const now = this.now();
+    const recent = this.samples.filter((s) => now - s.t <= 0.1);
+    const span = recent.length > 1 ? Math.max(1 / 60, now - recent[0].t) : 1 / 60;
+    this.velocity = this.inertia ? recent.reduce((a, s) => a + s.dy, 0) / span : 0;
+    if (!this.settleIfOut() && Math.abs(this.velocity) < 5) this.endMotion();
+  };
+
+  private now(): number {
+    return this.node.engine?.scheduler.now ?? 0;
+  }
+
+  override update(dt: number): void {
+    if (this.dragging || !this.moving) return;
+    if (this.anim) {
+      const a = this.anim;
+      a.t += dt;
+      const k = Math.min(1, a.t / a.d);
+      const e = k * (2 - k);
+      this.setOffset(a.from + (a.to - a.from) * e);
+      if (k >= 1) {
+        this.anim = null;
+        this.endMotion();
+      }
+      return;
+    }
+    if (this.velocity !== 0) {
+      this.setOffset(this.offset + this.velocity * dt);
+      this.velocity *= this.brake ** dt;
+      const out = this.offset < 0 || this.offset > this.maxOffset;
+      if (out && !this.elastic) {
+        this.setOffset(Math.max(0, Math.min(this.maxOffset, this.offset)));
+        this.velocity = 0;
+      } else if (out) {
+        // Coasting into an edge: slow hard, then pull back.
+        this.velocity *= 0.5 ** (dt * 30);
+      }
+      if (Math.abs(this.velocity) < 5) {
+        this.velocity = 0;
+        if (!this.settleIfOut()) this.endMotion();
+      }
+    }
+  }
+
+  private settleIfOut(): boolean {
+    const to = Math.max(0, Math.min(this.maxOffset, this.offset));
+    if (to === this.offset) return false;
+    this.velocity = 0;
+    this.anim = { from: this.offset, to, t: 0, d: this.bounceDuration };
+    return true;
+  }
+
+  private beginMotion(): void {
+    if (this.moving) return;
+    this.moving = true;
+    this.node.emit("scroll-began", this);
+  }
+
+  private endMotion(): void {
+    if (!this.moving) return;
+    this.moving = false;
+    this.node.emit("scroll-ended", this);
+  }
+
+  private setOffset(y: number): void {
+    this.offset = y;
+    this.apply();
+    this.node.emit("scrolling", this);
+  }
+
+  private apply(): void {
+    const c = this.content;
+    if (!c) return;
+    const viewTop = (1 - this.node.anchorY) * this.node.height;
+    c.y = viewTop + this.offset - (1 - c.anchorY) * c.height;
+  }
+}

@@ -1,0 +1,224 @@
+import { describe, expect, it } from "vitest";
+import { SpriteFrame } from "../assets/SpriteFrame";
+import { BlockInputEvents, Button } from "../components/Button";
+import { Mask } from "../components/Mask";
+import { ScrollView } from "../components/ScrollView";
+import { TextInput } from "../components/TextInput";
+import { Node } from "../core/Node";
+import { nodeSurfaces } from "../node/NodeSurfaces";
+import { asImage, context } from "../render/Canvas2D";
+import { testEngine } from "../test/headless";
+import type { ScriptedTextInput } from "./ScriptedTextInput";
+
+function box(name: string, x: number, y: number, w: number, h: number, parent: Node): Node {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(w, h);
+  parent.addChild(n);
+  return n;
+}
+
+function setup() {
+  const t = testEngine();
+  const root = box("Root", 540, 960, 1080, 1920, t.engine.scene);
+  return { ...t, root, input: t.engine.input };
+}
+
+describe("hit testing", () => {
+  it("picks the topmost listening node under scale and rotation, skipping inactive and destroyed", () => {
+    const { root, input, clock } = setup();
+    const under = box("Under", 0, 0, 400, 400, root);
+    const over = box("Over", 0, 0, 100, 100, root);
+    over.setScale(2);
+    over.angle = 45;
+    const hits: string[] = [];
+    for (const n of [under, over]) n.on("touch-start", () => hits.push(n.name));
+    // (540+90, 960) is inside the rotated, doubled 100-box (reach ≈ 141 along the axes).
+    expect(input.down(1, { x: 630, y: 960 })?.name).toBe("Over");
+    // (540+120, 960+120) is outside the diamond but inside Under.
+    expect(input.down(2, { x: 660, y: 1080 })?.name).toBe("Under");
+    over.active = false;
+    expect(input.down(3, { x: 540, y: 960 })?.name).toBe("Under");
+    over.active = true;
+    over.destroy();
+    expect(input.down(4, { x: 540, y: 960 })?.name).toBe("Under");
+    clock.step();
+    expect(input.hitTest({ x: 540, y: 960 })?.name).toBe("Under");
+    expect(input.hitTest({ x: 10, y: 10 })).toBeNull();
+  });
+
+  it("ignores content outside rectangle and picture masks, inverted masks included", () => {
+    const { root, input } = setup();
+    const clip = box("Clip", 0, 0, 200, 200, root);
+    clip.addComponent(Mask);
+    const inner = box("Inner", 150, 0, 200, 200, clip);
+    inner.on("touch-start", () => {});
+    expect(input.hitTest({ x: 540 + 90, y: 960 })?.name).toBe("Inner");
+    expect(input.hitTest({ x: 540 + 150, y: 960 })).toBeNull();
+
+    // A stencil whose left half is opaque.
+    const s = nodeSurfaces.create(4, 4);
+    const ctx = context(s);
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(0, 0, 2, 4);
+    const pic = new SpriteFrame("half", asImage(s));
+    const hole = box("Hole", 0, -600, 400, 400, root);
+    const m = hole.addComponent(Mask);
+    m.type = "image";
+    m.spriteFrame = pic;
+    const under = box("Content", 0, 0, 400, 400, hole);
+    under.on("touch-start", () => {});
+    expect(input.hitTest({ x: 540 - 100, y: 360 })?.name).toBe("Content");
+    expect(input.hitTest({ x: 540 + 100, y: 360 })).toBeNull();
+    m.inverted = true;
+    expect(input.hitTest({ x: 540 - 100, y: 360 })).toBeNull();
+    expect(input.hitTest({ x: 540 + 100, y: 360 })?.name).toBe("Content");
+  });
+
+  it("bubbles to ancestors until propagation stops; a blocker swallows touches", () => {
+    const { root, input } = setup();
+    const outer = box("Outer", 0, 0, 600, 600, root);
+    const inner = box("Inner", 0, 0, 100, 100, outer);
+    const got: string[] = [];
+    outer.on("touch-start", () => got.push("outer"));
+    inner.on("touch-start", () => got.push("inner"));
+    input.down(1, { x: 540, y: 960 });
+    expect(got).toEqual(["inner", "outer"]);
+    inner.on("touch-start", (e: { stopPropagation(): void }) => e.stopPropagation());
+    got.length = 0;
+    input.down(2, { x: 540, y: 960 });
+    expect(got).toEqual(["inner"]);
+
+    const shade = box("Shade", 0, 0, 1080, 1920, root);
+    shade.addComponent(BlockInputEvents);
+    got.length = 0;
+    expect(input.down(3, { x: 540, y: 960 })?.name).toBe("Shade");
+    expect(got).toEqual([]);
+  });
+});
+
+describe("buttons", () => {
+  it("clicks on release inside, not outside, and not while not interactable; presses scale", () => {
+    const { root, input, clock } = setup();
+    const n = box("Btn", 0, 0, 200, 100, root);
+    const b = n.addComponent(Button);
+    let clicks = 0;
+    n.on(Button.CLICK, () => clicks++);
+    input.down(1, { x: 540, y: 960 });
+    clock.advance(100);
+    expect(n.scaleX).toBeCloseTo(0.94);
+    input.up(1, { x: 560, y: 970 });
+    clock.advance(100);
+    expect(clicks).toBe(1);
+    expect(n.scaleX).toBeCloseTo(1);
+
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 900, y: 300 });
+    expect(clicks).toBe(1);
+
+    b.interactable = false;
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 540, y: 960 });
+    expect(clicks).toBe(1);
+  });
+});
+
+describe("scroll view", () => {
+  function list() {
+    const s = setup();
+    const view = box("List", 0, 0, 600, 800, s.root);
+    view.addComponent(Mask);
+    const content = box("Content", 0, 0, 600, 3000, view);
+    content.anchorY = 1;
+    const sv = view.addComponent(ScrollView);
+    sv.content = content;
+    sv.scrollToTop();
+    const row = box("Row0", 0, -50, 600, 100, content);
+    const btn = row.addComponent(Button);
+    let clicks = 0;
+    row.on(Button.CLICK, () => clicks++);
+    return { ...s, view, content, sv, btn, row, clicks: () => clicks };
+  }
+
+  it("places the content's top at the view's top and clamps offsets", () => {
+    const { sv, content } = list();
+    expect(content.y).toBe(400);
+    sv.scrollToOffset({ y: 99999 });
+    expect(sv.getScrollOffset().y).toBe(2200);
+    expect(content.y).toBe(2600);
+  });
+
+  it("a drag cancels the touch-end of a button inside and scrolls; a tap still clicks", () => {
+    const { input, sv, clicks, clock, row } = list();
+    const rowY = 960 + 400 - 50;
+    const seen: string[] = [];
+    row.on("touch-cancel", () => seen.push("cancel"));
+    input.down(1, { x: 540, y: rowY });
+    input.up(1, { x: 540, y: rowY + 3 });
+    expect(clicks()).toBe(1);
+
+    input.down(2, { x: 540, y: rowY });
+    input.move(2, { x: 540, y: rowY + 40 });
+    expect(seen).toEqual(["cancel"]);
+    input.move(2, { x: 540, y: rowY + 140 });
+    input.up(2, { x: 540, y: rowY + 140 });
+    expect(clicks()).toBe(1);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(100);
+    clock.advance(2000);
+    expect(sv.isScrolling).toBe(false);
+  });
+
+  it("pulls back elastically after dragging past the top; animated offsets arrive", () => {
+    const { input, sv, clock } = list();
+    const ends: number[] = [];
+    sv.node.on("scroll-ended", () => ends.push(sv.getScrollOffset().y));
+    input.down(1, { x: 540, y: 1000 });
+    input.move(1, { x: 540, y: 960 });
+    input.move(1, { x: 540, y: 800 });
+    expect(sv.getScrollOffset().y).toBeLessThan(0);
+    input.up(1, { x: 540, y: 800 });
+    clock.advance(1000);
+    expect(sv.getScrollOffset().y).toBe(0);
+    expect(ends).toEqual([0]);
+    sv.scrollToOffset({ y: 500 }, 0.3);
+    clock.advance(150);
+    expect(sv.getScrollOffset().y).toBeGreaterThan(250);
+    clock.advance(200);
+    expect(sv.getScrollOffset().y).toBe(500);
+  });
+
+  it("does not scroll or cancel inner touches with vertical scrolling off", () => {
+    const { input, sv, clicks } = list();
+    sv.vertical = false;
+    const rowY = 960 + 350;
+    input.down(1, { x: 540, y: rowY });
+    input.move(1, { x: 540, y: rowY + 30 });
+    input.up(1, { x: 540, y: rowY + 30 });
+    expect(sv.getScrollOffset().y).toBe(0);
+    expect(clicks()).toBe(1);
+  });
+});
+
+describe("text input", () => {
+  it("edits through the keyboard host and reports began, changed, Done and ended", () => {
+    const { root, input, engine } = setup();
+    const n = box("Field", 0, 0, 600, 100, root);
+    const ti = n.addComponent(TextInput);
+    ti.maxLength = 5;
+    const events: string[] = [];
+    for (const e of ["editing-began", "text-changed", "editing-return", "editing-ended"]) {
+      n.on(e, (v: unknown) => events.push(typeof v === "string" ? `${e}:${v}` : e));
+    }
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 540, y: 960 });
+    const kb = engine.textInput as ScriptedTextInput;
+    expect(kb.current?.rect).toEqual({ x: 240, y: 910, width: 600, height: 100 });
+    kb.type("GIFT-CODE");
+    kb.done();
+    expect(ti.string).toBe("GIFT-");
+    expect(events).toEqual(["editing-began", "text-changed:GIFT-", "editing-return", "editing-ended"]);
+    ti.interactable = false;
+    ti.focus();
+    expect(kb.current).toBeNull();
+  });
+});
