@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { AssetKind, EngineAsset, EngineAssets, EngineBundle } from "../engine/EngineAssets";
 import { AssetService } from "./AssetService";
@@ -37,6 +38,7 @@ class FakeEngine implements EngineAssets {
   bundleLoads: Array<{ name: string; load: Deferred<EngineBundle> }> = [];
   assetLoads: Array<{ bundle: string; path: string; kind: AssetKind; load: Deferred<EngineAsset> }> = [];
   readonly resources = this.makeBundle("resources");
+  made: FakeAsset[] = [];
 
   makeBundle(name: string): EngineBundle {
     return {
@@ -61,11 +63,35 @@ class FakeEngine implements EngineAssets {
       await flush();
       for (const b of this.bundleLoads.splice(0)) b.load.resolve(this.makeBundle(b.name));
       await flush();
-      for (const a of this.assetLoads.splice(0)) a.load.resolve(new FakeAsset(a.kind, a.path));
+      for (const a of this.assetLoads.splice(0)) a.load.resolve(this.make(a.kind, a.path));
     }
     await flush();
   }
+
+  make(kind: AssetKind, path: string): FakeAsset {
+    const asset = new FakeAsset(kind, path);
+    this.made.push(asset);
+    return asset;
+  }
+
+  /** Settles the oldest waiting bundle load, else the oldest asset load. */
+  settleOne(ok: boolean): void {
+    const b = this.bundleLoads.shift();
+    if (b) {
+      if (ok) b.load.resolve(this.makeBundle(b.name));
+      else b.load.reject(new Error("bundle down"));
+      return;
+    }
+    const a = this.assetLoads.shift();
+    if (!a) return;
+    if (ok) a.load.resolve(this.make(a.kind, a.path));
+    else a.load.reject(new Error("asset down"));
+  }
 }
+
+const microtasks = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -222,5 +248,51 @@ describe("AssetService registry lookup", () => {
     service.register("new_key", entry);
     expect(service.has("new_key")).toBe(true);
     expect(setup().service.has("new_key")).toBe(false);
+  });
+});
+
+describe("AssetService bookkeeping under any interleaving", () => {
+  const keys = ["tile_07", "icon_close", "config_product", "bg_ch01_plan_rose", "demo_main_garden"];
+  const owners = ["a", "b", "c"];
+  const op = fc.oneof(
+    fc.record({
+      t: fc.constant("load" as const),
+      key: fc.constantFrom(...keys),
+      owner: fc.constantFrom(...owners),
+    }),
+    fc.record({ t: fc.constant("release" as const), owner: fc.constantFrom(...owners) }),
+    fc.record({ t: fc.constant("settle" as const), ok: fc.boolean() }),
+  );
+
+  it("holds one reference exactly for each cached asset and leaks nothing once all owners go", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 30 }), async (ops) => {
+        const engine = new FakeEngine();
+        const service = new AssetService(engine, { error() {} });
+        const check = () => {
+          const cached = new Set(service.cache.values());
+          for (const asset of engine.made) expect(asset.refCount).toBe(cached.has(asset) ? 1 : 0);
+        };
+        for (const o of ops) {
+          if (o.t === "load") service.load(o.key, o.owner).catch(() => {});
+          else if (o.t === "release") service.releaseOwner(o.owner);
+          else engine.settleOne(o.ok);
+          await microtasks();
+          check();
+        }
+        while (engine.bundleLoads.length || engine.assetLoads.length) {
+          engine.settleOne(true);
+          await microtasks();
+        }
+        check();
+        expect(service.pending.size).toBe(0);
+        for (const key of service.cache.keys()) expect(service.owners.get(key)?.size).toBeGreaterThan(0);
+        for (const owner of owners) service.releaseOwner(owner);
+        expect(service.cache.size).toBe(0);
+        expect(service.owners.size).toBe(0);
+        check();
+      }),
+      { numRuns: 200 },
+    );
   });
 });
