@@ -49,7 +49,7 @@ describe("product configuration", () => {
       "daily.tasks.1.reward.shuffle",
     ],
     ["missing task id", (p: Loose) => delete p.daily.tasks[0].id, "daily.tasks.0"],
-    ["zero target", (p: Loose) => (p.daily.tasks[0].target = 0), "daily.tasks.0.target"],
+    ["negative target", (p: Loose) => (p.daily.tasks[0].target = -3), "daily.tasks.0.target"],
     ["empty sign-in cycle", (p: Loose) => (p.signInCycle = []), "signInCycle"],
     ["bad substitution", (p: Loose) => (p.mainSubstitutions = { 3: { sourceId: 7 } }), "mainSubstitutions.3"],
   ])("refuses %s", (_, spoil, field) => {

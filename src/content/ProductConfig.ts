@@ -68,7 +68,7 @@ export function readProductConfig(value: unknown): ProductConfig {
   daily.tasks.forEach((task: unknown, i) => {
     const field = "daily.tasks." + i;
     if (!isRecord(task) || typeof task.id !== "string" || task.id === "") throw contentInvalid(FILE, field);
-    if (!isCount(task.target) || task.target === 0) throw contentInvalid(FILE, field + ".target");
+    if (!isCount(task.target)) throw contentInvalid(FILE, field + ".target");
     counts(task.reward, field + ".reward");
   });
   const cycle = value.signInCycle;
