@@ -1,12 +1,9 @@
 // Texts the application carries itself, so that the cabinet, the shop, the gift window and the
 // payment and sign-out messages never depend on the content files. `text` looks here first.
 
-export type TextLanguage = "zh-CN" | "en";
+import type { TextLanguage } from "../../content/StringTable";
 
-export interface LocalizedText {
-  readonly "zh-CN": string;
-  readonly en: string;
-}
+export type LocalizedText = Readonly<Record<TextLanguage, string>>;
 
 export type TextTable = Readonly<Record<string, LocalizedText>>;
 

@@ -1,2 +1,2 @@
-export type { LocalizedText, TextLanguage, TextTable } from "./BuiltinTexts";
+export type { LocalizedText, TextTable } from "./BuiltinTexts";
 export { BUILTIN_TEXTS } from "./BuiltinTexts";

@@ -2,12 +2,14 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { KEEPSAKE_IDS } from "../../content/KeepsakeIds";
+import { readStringTable } from "../../content/StringTable";
 import { BUILTIN_TEXTS, type LocalizedText } from "./BuiltinTexts";
 import { SCREEN_TEXTS } from "./fixtures/screenTexts";
 
 const STRINGS_FILE = fileURLToPath(new URL("../../../assets/content/config/strings.json", import.meta.url));
 const rawStrings = readFileSync(STRINGS_FILE, "utf8");
-const contentTable = JSON.parse(rawStrings) as { version: string; strings: Record<string, LocalizedText> };
+// Read through the game's own reader, so a file it refuses fails here first.
+const contentTable = readStringTable(JSON.parse(rawStrings));
 const CONTENT = contentTable.strings;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
