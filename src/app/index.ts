@@ -48,6 +48,21 @@ export {
   recordEvent,
   recordMainFailure,
 } from "./progression/ProgressService";
+export type { MechanismHint } from "./rounds/MechanismGuide";
+export { acknowledgeMechanism, mechanismHints, unseenMechanisms } from "./rounds/MechanismGuide";
+export type {
+  BoosterKind,
+  RoundPresentation,
+  RoundRefusal,
+  RoundRewardData,
+  RoundSession,
+} from "./rounds/RoundController";
+export {
+  BOOSTER_KINDS,
+  boosterInventoryKey,
+  boosterUnlockLevel,
+  RoundController,
+} from "./rounds/RoundController";
 export type {
   AdsRecord,
   BoosterAmounts,
