@@ -16,6 +16,7 @@ export {
 export { SpriteFrame, type TrimRect } from "./assets/SpriteFrame";
 export type { AudioBackend, PlayOptions, Voice } from "./audio/AudioBackend";
 export { type AudioLogEntry, RecordingAudio } from "./audio/RecordingAudio";
+export { type AudioContextLike, WebAudioBackend } from "./audio/WebAudioBackend";
 export * from "./BundleIndex";
 export { AnimationFrameClock, VirtualClock } from "./Clock";
 export { AudioSource } from "./components/AudioSource";
@@ -43,6 +44,8 @@ export { InputManager } from "./input/InputManager";
 export { ScriptedTextInput } from "./input/ScriptedTextInput";
 export type { EditRequest, EditSession, TextInputHost } from "./input/TextInputHost";
 export { Touch, TouchEvent, type TouchType } from "./input/Touch";
+export { BrowserLifecycle, type Lifecycle, ManualLifecycle } from "./platform/Lifecycle";
+export { BrowserStorage, type KeyValueStorage, MemoryStorage, type StorageOp } from "./platform/Storage";
 export type { Ctx2D, ImageLike, Surface, SurfaceFactory } from "./render/Canvas2D";
 export { type Color, color, hex, WHITE } from "./render/Color";
 export type { PaintMode } from "./render/effects/PaintMode";

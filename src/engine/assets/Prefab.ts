@@ -144,6 +144,8 @@ function buildNode(
       }
     });
   }
+  // A picture set in a size-following mode resizes the node; the document's size still wins.
+  if (d.w !== undefined || d.h !== undefined) pending.push(() => n.setContentSize(d.w ?? 0, d.h ?? 0));
   for (const ch of d.children ?? []) n.addChild(buildNode(ch, registry, pending, assets, root));
   return n;
 }

@@ -1,0 +1,133 @@
+import type { AudioClip } from "../assets/SimpleAssets";
+import type { AudioBackend, PlayOptions, Voice } from "./AudioBackend";
+
+/** The part of the Web Audio API this backend uses (so tests can stand in for it). */
+export interface AudioContextLike {
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+  createGain(): { gain: { value: number }; connect(to: unknown): void; disconnect(): void };
+  createBufferSource(): {
+    buffer: unknown;
+    loop: boolean;
+    onended: (() => void) | null;
+    connect(to: unknown): void;
+    disconnect(): void;
+    start(): void;
+    stop(): void;
+  };
+}
+
+interface Pending {
+  clip: AudioClip;
+  opts: PlayOptions;
+  voice: WebVoice;
+}
+
+class WebVoice implements Voice {
+  stopped = false;
+  private source: ReturnType<AudioContextLike["createBufferSource"]> | null = null;
+  private gain: ReturnType<AudioContextLike["createGain"]> | null = null;
+  private ended: (() => void) | null = null;
+  constructor(
+    private volume: number,
+    private forget: (v: WebVoice) => void,
+  ) {}
+
+  start(ctx: AudioContextLike, clip: AudioClip, loop: boolean): void {
+    if (this.stopped) return;
+    const gain = ctx.createGain();
+    gain.gain.value = this.volume;
+    gain.connect(ctx.destination);
+    const src = ctx.createBufferSource();
+    src.buffer = clip.data;
+    src.loop = loop;
+    src.connect(gain);
+    src.onended = () => {
+      if (this.stopped) return;
+      this.stopped = true;
+      this.teardown();
+      this.ended?.();
+    };
+    src.start();
+    this.source = src;
+    this.gain = gain;
+  }
+
+  private teardown(): void {
+    this.source?.disconnect();
+    this.gain?.disconnect();
+    this.source = null;
+    this.gain = null;
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.forget(this);
+    const s = this.source;
+    if (s) {
+      s.onended = null;
+      try {
+        s.stop();
+      } catch {
+        // already finished
+      }
+    }
+    this.teardown();
+  }
+
+  setVolume(v: number): void {
+    this.volume = v;
+    if (this.gain) this.gain.gain.value = v;
+  }
+
+  onEnded(cb: () => void): void {
+    this.ended = cb;
+  }
+}
+
+/**
+ * Web Audio output through one context. Browsers keep audio locked until a user gesture, so plays
+ * asked for before `unlock` wait and start, in order, when it runs (the host calls it on the first
+ * touch).
+ */
+export class WebAudioBackend implements AudioBackend {
+  private unlocked = false;
+  private hidden = false;
+  private waiting: Pending[] = [];
+
+  constructor(readonly context: AudioContextLike) {}
+
+  get isUnlocked(): boolean {
+    return this.unlocked;
+  }
+
+  unlock(): void {
+    if (this.unlocked) return;
+    this.unlocked = true;
+    if (!this.hidden) void this.context.resume().catch(() => {});
+    const queued = this.waiting.splice(0);
+    for (const p of queued) p.voice.start(this.context, p.clip, p.opts.loop);
+  }
+
+  play(clip: AudioClip, opts: PlayOptions): Voice {
+    const voice = new WebVoice(opts.volume, (v) => {
+      this.waiting = this.waiting.filter((p) => p.voice !== v);
+    });
+    if (!this.unlocked) this.waiting.push({ clip, opts, voice });
+    else voice.start(this.context, clip, opts.loop);
+    return voice;
+  }
+
+  suspend(): void {
+    this.hidden = true;
+    void this.context.suspend().catch(() => {});
+  }
+
+  resume(): void {
+    this.hidden = false;
+    if (this.unlocked) void this.context.resume().catch(() => {});
+  }
+}

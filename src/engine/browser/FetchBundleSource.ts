@@ -1,0 +1,51 @@
+import type { BundleSource } from "../assets/IndexedAssets";
+import type { ImageLike } from "../render/Canvas2D";
+
+/** Bundle files fetched from `<base>/<bundle>/<file>` (e.g. /assets/content/index.json). */
+export class FetchBundleSource implements BundleSource {
+  constructor(
+    private base: string,
+    private audio: { decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> } | null,
+    private fonts: FontFaceSet = document.fonts,
+  ) {}
+
+  private url(bundle: string, file: string): string {
+    if (file.split("/").some((p) => p === ".." || p === "")) throw new Error("ASSET_PATH_INVALID:" + file);
+    return `${this.base}/${encodeURIComponent(bundle)}/${file.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  private async get(bundle: string, file: string): Promise<Response> {
+    const res = await fetch(this.url(bundle, file));
+    if (!res.ok) throw new Error(`HTTP_${res.status}:${bundle}/${file}`);
+    return res;
+  }
+
+  async readText(bundle: string, file: string): Promise<string> {
+    return (await this.get(bundle, file)).text();
+  }
+
+  async decodeImage(bundle: string, file: string): Promise<ImageLike> {
+    const blob = await (await this.get(bundle, file)).blob();
+    return (await createImageBitmap(blob, { premultiplyAlpha: "none" })) as ImageLike;
+  }
+
+  async loadFont(bundle: string, file: string, family: string): Promise<() => void> {
+    const data = await (await this.get(bundle, file)).arrayBuffer();
+    return addFontFace(family, data, this.fonts);
+  }
+
+  async decodeAudio(bundle: string, file: string): Promise<{ data: unknown; duration: number }> {
+    if (!this.audio) throw new Error("AUDIO_UNAVAILABLE");
+    const buf = await this.audio.decodeAudioData(await (await this.get(bundle, file)).arrayBuffer());
+    return { data: buf, duration: buf.duration };
+  }
+}
+
+export async function addFontFace(family: string, data: ArrayBuffer, fonts: FontFaceSet = document.fonts) {
+  const face = new FontFace(family, data);
+  await face.load();
+  fonts.add(face);
+  return () => {
+    fonts.delete(face);
+  };
+}

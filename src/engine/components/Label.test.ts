@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import { Node } from "../core/Node";
+import { nodeSurfaces } from "../node/NodeSurfaces";
+import { CanvasTextMeasurer, layoutLines, type TextMeasurer, type TextStyle } from "../render/TextLayout";
+import { useDisplayFont } from "../test/fonts";
+import { testEngine } from "../test/headless";
+import { Label } from "./Label";
+
+/** Every character is 10 units wide at size 20, scaling with the size. */
+const mono: TextMeasurer = {
+  width: (t: string, s: TextStyle) =>
+    [...t].length * (s.fontSize / 2) + s.letterSpacing * Math.max(0, [...t].length - 1),
+};
+const style: TextStyle = { fontSize: 20, family: "x", bold: false, letterSpacing: 0 };
+
+describe("text layout", () => {
+  it.each([
+    ["wraps at spaces", "aaa bbb ccc", 75, ["aaa bbb", "ccc"]],
+    ["keeps explicit breaks", "ab\ncd", null, ["ab", "cd"]],
+    ["breaks a word wider than the line", "abcdefghij", 40, ["abcd", "efgh", "ij"]],
+    ["breaks between CJK characters", "你好世界朋友", 40, ["你好世界", "朋友"]],
+  ])("%s", (_n, text, width, lines) => {
+    expect(layoutLines(text as string, style, mono, width as number | null).map((l) => l.text)).toEqual(
+      lines,
+    );
+  });
+});
+
+describe("label", () => {
+  function label(setup: (l: Label) => void): Label {
+    const { engine } = testEngine({ text: mono });
+    const n = new Node("L");
+    engine.scene.addChild(n);
+    const l = n.addComponent(Label);
+    setup(l);
+    l.updateLayout();
+    return l;
+  }
+
+  it("sizes the node to the text without overflow handling", () => {
+    const l = label((l) => {
+      l.string = "hello\nhi";
+      l.fontSize = 20;
+      l.lineHeight = 30;
+    });
+    expect([l.node.width, l.node.height]).toEqual([50, 60]);
+  });
+
+  it("grows the height with resize-height and keeps the width", () => {
+    const l = label((l) => {
+      l.string = "aaa bbb ccc ddd";
+      l.fontSize = 20;
+      l.lineHeight = 24;
+      l.overflow = "resize-height";
+      l.node.setContentSize(75, 10);
+    });
+    expect(l.renderedLines.map((x) => x.text)).toEqual(["aaa bbb", "ccc ddd"]);
+    expect([l.node.width, l.node.height]).toEqual([75, 48]);
+  });
+
+  it("shrinks the font until the text fits its box, never growing it", () => {
+    const l = label((l) => {
+      l.string = "abcdefghijklmnopqrst"; // 200 wide at 20
+      l.fontSize = 20;
+      l.lineHeight = 20;
+      l.overflow = "shrink";
+      l.enableWrapText = false;
+      l.node.setContentSize(100, 40);
+    });
+    expect(l.actualFontSize).toBeGreaterThan(9.5);
+    expect(l.actualFontSize).toBeLessThanOrEqual(10);
+    l.string = "ab";
+    expect(l.actualFontSize).toBe(20);
+    expect([l.node.width, l.node.height]).toEqual([100, 40]);
+  });
+
+  it("shrinks wrapped text to fit the height", () => {
+    const l = label((l) => {
+      l.string = "aaaa bbbb cccc dddd";
+      l.fontSize = 20;
+      l.lineHeight = 20;
+      l.overflow = "shrink";
+      l.node.setContentSize(100, 20);
+    });
+    const lines = l.renderedLines;
+    expect(lines.length * l.actualFontSize).toBeLessThanOrEqual(20.01);
+    expect(lines.every((x) => x.width <= 100)).toBe(true);
+  });
+
+  it("measures the bundled display font, with letter spacing widening the text", () => {
+    const family = useDisplayFont();
+    const m = new CanvasTextMeasurer(nodeSurfaces);
+    const s: TextStyle = { fontSize: 40, family: `"${family}"`, bold: false, letterSpacing: 0 };
+    const w = m.width("Hello", s);
+    expect(w).toBeGreaterThan(80);
+    expect(w).toBeLessThan(95);
+    expect(m.width("Hello", { ...s, letterSpacing: 5 })).toBeCloseTo(w + 20, 5);
+  });
+});
