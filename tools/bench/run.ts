@@ -1,8 +1,10 @@
+import { runAppBench } from "./app";
 import { runRulesBench } from "./rules";
 
 // Each subsystem adds its benchmark module here; every entry prints its own lines.
 const benches: Array<{ name: string; run: () => Promise<void> | void }> = [
   { name: "rules", run: runRulesBench },
+  { name: "app", run: runAppBench },
 ];
 
 for (const bench of benches) {
