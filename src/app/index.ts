@@ -1,3 +1,24 @@
+export type { AdPlacement, AdProvider, AdRequest, AdResult } from "./ads/AdProvider";
+export { UnavailableAdProvider } from "./ads/AdProvider";
+export type { AdServiceOptions, AdSession, ContinueRound } from "./ads/AdService";
+export {
+  AD_COOLDOWN_MS,
+  AD_DAILY_LIMIT,
+  AD_MIN_MAIN_PROGRESS,
+  AD_PLACEMENT_DAILY_LIMIT,
+  AdService,
+} from "./ads/AdService";
+export { canonicalJson } from "./cloud/CanonicalJson";
+export type { SnapshotParseResult, SnapshotRefusal } from "./cloud/CloudSnapshot";
+export {
+  createBaseline,
+  isProgressSnapshot,
+  migrateSave,
+  parseCloudSnapshot,
+  progressSnapshot,
+  sameProgress,
+  toCloudSnapshot,
+} from "./cloud/CloudSnapshot";
 export type {
   LevelAssetSource,
   LevelDataShape,
@@ -13,6 +34,24 @@ export {
   LevelRepository,
   SHIPPED_LEVEL_DATA,
 } from "./levels/LevelRepository";
+export type {
+  EngineLifecycleEvent,
+  EngineLifecycleEvents,
+  EnginePlatformKind,
+  EngineRuntime,
+} from "./platform/EnginePlatform";
+export { createEnginePlatform } from "./platform/EnginePlatform";
+export type {
+  FeedbackServices,
+  PlatformKind,
+  PlatformLifecycle,
+  PlatformServices,
+  PlatformStorage,
+  PrivacyServices,
+  Unsubscribe,
+} from "./platform/PlatformServices";
+export type { TkHost } from "./platform/TkPlatform";
+export { createTkPlatform } from "./platform/TkPlatform";
 export type {
   Collectible,
   CollectibleGrade,
