@@ -35,8 +35,7 @@ export {
   SHIPPED_LEVEL_DATA,
 } from "./levels/LevelRepository";
 export type {
-  EngineLifecycleEvent,
-  EngineLifecycleEvents,
+  EngineLifecycle,
   EnginePlatformKind,
   EngineRuntime,
 } from "./platform/EnginePlatform";

@@ -1,5 +1,5 @@
 // The adapter for the engine's own runtime ("android" or "editor"). The engine's storage and
-// lifecycle events are handed in, so that the application core loads no engine code.
+// hide and show notices are handed in, so that the application core loads no engine code.
 import type { AdProvider } from "../ads/AdProvider";
 import { UnavailableAdProvider } from "../ads/AdProvider";
 import {
@@ -11,35 +11,28 @@ import {
   unavailablePrivacy,
 } from "./PlatformServices";
 
-export type EngineLifecycleEvent = "hide" | "show";
-
-/** The engine's application events, subscribed and removed by callback. */
-export interface EngineLifecycleEvents {
-  on(event: EngineLifecycleEvent, callback: () => void): unknown;
-  off(event: EngineLifecycleEvent, callback: () => void): void;
+/** The engine's hide and show notices; each subscription returns its removal. */
+export interface EngineLifecycle {
+  onHide(callback: () => void): () => void;
+  onShow(callback: () => void): () => void;
 }
 
 /** What the engine layer lends the adapter. */
 export interface EngineRuntime {
   readonly storage: PlatformStorage;
-  readonly events: EngineLifecycleEvents;
+  readonly lifecycle: EngineLifecycle;
 }
 
 export type EnginePlatformKind = "android" | "editor";
 
-function subscribe(
-  events: EngineLifecycleEvents,
-  event: EngineLifecycleEvent,
-  callback: () => void,
-): Unsubscribe {
+function subscribe(on: (callback: () => void) => () => void, callback: () => void): Unsubscribe {
   // A wrapper of its own, so that removing it never removes another subscription of the same callback.
-  const listener = () => callback();
-  events.on(event, listener);
+  const off = on(() => callback());
   let active = true;
   return () => {
     if (!active) return;
     active = false;
-    events.off(event, listener);
+    off();
   };
 }
 
@@ -63,8 +56,8 @@ export function createEnginePlatform(
     ads,
     storage,
     lifecycle: {
-      onHide: (callback) => subscribe(runtime.events, "hide", callback),
-      onShow: (callback) => subscribe(runtime.events, "show", callback),
+      onHide: (callback) => subscribe((cb) => runtime.lifecycle.onHide(cb), callback),
+      onShow: (callback) => subscribe((cb) => runtime.lifecycle.onShow(cb), callback),
     },
     privacy,
     feedback: NO_FEEDBACK,

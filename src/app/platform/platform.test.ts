@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { EventEmitter } from "../../engine/core/EventTarget";
-import { MemoryStorage } from "../testing/fixtures";
+import { ManualLifecycle } from "../../engine/platform/Lifecycle";
+import { MemoryStorage as EngineStorage } from "../../engine/platform/Storage";
 import { createEnginePlatform } from "./EnginePlatform";
 import type { PlatformServices } from "./PlatformServices";
 import { createTkPlatform, type TkHost } from "./TkPlatform";
@@ -30,9 +30,9 @@ class FakeTkHost implements TkHost {
 }
 
 function engine(kind: "android" | "editor" = "editor") {
-  const events = new EventEmitter();
-  const storage = new MemoryStorage();
-  return { events, storage, platform: createEnginePlatform({ storage, events }, kind) };
+  const lifecycle = new ManualLifecycle();
+  const storage = new EngineStorage();
+  return { lifecycle, storage, platform: createEnginePlatform({ storage, lifecycle }, kind) };
 }
 
 function tk(withRemove: boolean) {
@@ -56,8 +56,8 @@ describe("engine platform adapter", () => {
 
   it("lets a failing storage throw to its caller", () => {
     const { platform, storage } = engine();
-    storage.refuseWrite = () => true;
-    expect(() => platform.storage.setItem("k", "v")).toThrow("STORAGE_FULL");
+    storage.failNext("set");
+    expect(() => platform.storage.setItem("k", "v")).toThrow("STORAGE_SET_FAILED:k");
   });
 
   it("carries the kind, the never-ready provider and the placeholder privacy record", async () => {
@@ -106,8 +106,17 @@ describe.each<[string, () => { platform: PlatformServices; fire: (e: "hide" | "s
   [
     "engine",
     () => {
-      const { platform, events } = engine();
-      return { platform, fire: (e) => events.emit(e) };
+      const { platform, lifecycle } = engine();
+      return {
+        platform,
+        fire: (e) => {
+          if (e === "hide") lifecycle.hide();
+          else {
+            lifecycle.hidden = true;
+            lifecycle.show();
+          }
+        },
+      };
     },
   ],
   [
