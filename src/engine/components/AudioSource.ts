@@ -9,18 +9,18 @@ export class AudioSource extends Component {
   clip: AudioClip | null = null;
   loop = false;
   private _volume = 1;
-  private voice: Voice | null = null;
+  #voice: Voice | null = null;
 
   get volume(): number {
     return this._volume;
   }
   set volume(v: number) {
     this._volume = Math.max(0, Math.min(1, v));
-    this.voice?.setVolume(this._volume);
+    this.#voice?.setVolume(this._volume);
   }
 
   get playing(): boolean {
-    return this.voice !== null;
+    return this.#voice !== null;
   }
 
   /** Plays the clip from its start, replacing what this source played. */
@@ -30,15 +30,15 @@ export class AudioSource extends Component {
     const backend = this.node.engine?.audio;
     if (!backend) throw new Error("COMPONENT_NOT_IN_SCENE:" + this.node.name);
     const v = backend.play(this.clip, { loop: this.loop, volume: this._volume });
-    this.voice = v;
+    this.#voice = v;
     v.onEnded(() => {
-      if (this.voice === v) this.voice = null;
+      if (this.#voice === v) this.#voice = null;
     });
   }
 
   stop(): void {
-    const v = this.voice;
-    this.voice = null;
+    const v = this.#voice;
+    this.#voice = null;
     v?.stop();
   }
 

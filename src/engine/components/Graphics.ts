@@ -30,13 +30,24 @@ export class Graphics extends Component implements Drawable {
   lineWidth = 1;
   strokeColor: Color = { r: 0, g: 0, b: 0, a: 255 };
   fillColor: Color = { r: 255, g: 255, b: 255, a: 255 };
-  private path: PathOp[] = [];
+  private _path: PathOp[] = [];
+  /** After a fill or stroke, the next path command starts a new path (fill + stroke share one). */
+  private painted = false;
   private paints: Paint[] = [];
+
+  private get path(): PathOp[] {
+    if (this.painted) {
+      this.painted = false;
+      this._path = [];
+    }
+    return this._path;
+  }
   /** Bumped on every change, so masks built from this drawing know to refresh. */
   version = 0;
 
   clear(): void {
-    this.path = [];
+    this._path = [];
+    this.painted = false;
     this.paints = [];
     this.version++;
   }
@@ -90,16 +101,18 @@ export class Graphics extends Component implements Drawable {
     this.path.push(["Z"]);
   }
   fill(): void {
-    this.paints.push({ kind: "fill", path: [...this.path], color: { ...this.fillColor }, lineWidth: 0 });
+    this.paints.push({ kind: "fill", path: [...this._path], color: { ...this.fillColor }, lineWidth: 0 });
+    this.painted = true;
     this.version++;
   }
   stroke(): void {
     this.paints.push({
       kind: "stroke",
-      path: [...this.path],
+      path: [...this._path],
       color: { ...this.strokeColor },
       lineWidth: this.lineWidth,
     });
+    this.painted = true;
     this.version++;
   }
 

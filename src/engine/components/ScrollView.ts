@@ -15,7 +15,14 @@ const DRAG_THRESHOLD = 12;
 export class ScrollView extends Component {
   static override readonly componentName: string = "ScrollView";
 
-  content: Node | null = null;
+  private _content: Node | null = null;
+  get content(): Node | null {
+    return this._content;
+  }
+  set content(n: Node | null) {
+    this._content = n;
+    this.apply();
+  }
   vertical = true;
   inertia = true;
   elastic = true;
@@ -132,6 +139,8 @@ export class ScrollView extends Component {
   }
 
   override update(dt: number): void {
+    // Sizes may change after set-up (content rows added, view resized): keep the content placed.
+    this.apply();
     if (this.dragging || !this.moving) return;
     if (this.anim) {
       const a = this.anim;
@@ -190,8 +199,8 @@ export class ScrollView extends Component {
   }
 
   private apply(): void {
-    const c = this.content;
-    if (!c) return;
+    const c = this._content;
+    if (!c || !this.node) return;
     const viewTop = (1 - this.node.anchorY) * this.node.height;
     c.y = viewTop + this.offset - (1 - c.anchorY) * c.height;
   }

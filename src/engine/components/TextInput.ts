@@ -11,13 +11,35 @@ export class TextInput extends Component {
   static override readonly componentName: string = "TextInput";
 
   private _string = "";
-  placeholder = "";
+  private _placeholder = "";
   /** -1: no limit. */
   maxLength = -1;
   private editable = true;
-  textLabel: Label | null = null;
-  placeholderLabel: Label | null = null;
-  private session: EditSession | null = null;
+  private _textLabel: Label | null = null;
+  private _placeholderLabel: Label | null = null;
+
+  get placeholder(): string {
+    return this._placeholder;
+  }
+  set placeholder(t: string) {
+    this._placeholder = t;
+    this.refresh();
+  }
+  get textLabel(): Label | null {
+    return this._textLabel;
+  }
+  set textLabel(l: Label | null) {
+    this._textLabel = l;
+    this.refresh();
+  }
+  get placeholderLabel(): Label | null {
+    return this._placeholderLabel;
+  }
+  set placeholderLabel(l: Label | null) {
+    this._placeholderLabel = l;
+    this.refresh();
+  }
+  #session: EditSession | null = null;
 
   get string(): string {
     return this._string;
@@ -37,7 +59,7 @@ export class TextInput extends Component {
   }
 
   get isFocused(): boolean {
-    return this.session !== null;
+    return this.#session !== null;
   }
 
   override onEnable(): void {
@@ -56,16 +78,16 @@ export class TextInput extends Component {
 
   focus(): void {
     const engine = this.node.engine;
-    if (!this.editable || this.session || !engine) return;
+    if (!this.editable || this.#session || !engine) return;
     const v = engine.view;
     const n = this.node;
     const b = n.box;
     const a = v.toWindow(...xy(n.toWorld({ x: b.x, y: b.y + b.h })));
     const c = v.toWindow(...xy(n.toWorld({ x: b.x + b.w, y: b.y })));
-    const fontSize = (this.textLabel?.fontSize ?? 40) * v.scale;
-    this.session = engine.textInput.begin({
+    const fontSize = (this._textLabel?.fontSize ?? 40) * v.scale;
+    this.#session = engine.textInput.begin({
       text: this._string,
-      placeholder: this.placeholder,
+      placeholder: this._placeholder,
       maxLength: this.maxLength,
       rect: {
         x: Math.min(a.x, c.x),
@@ -89,9 +111,9 @@ export class TextInput extends Component {
   }
 
   blur(): void {
-    const s = this.session;
+    const s = this.#session;
     if (!s) return;
-    this.session = null;
+    this.#session = null;
     s.end();
     this.refresh();
     this.node.emit("editing-ended", this);
@@ -103,14 +125,16 @@ export class TextInput extends Component {
 
   private refresh(): void {
     // While the platform field is open it shows the text itself.
-    const editing = this.session !== null;
-    if (this.textLabel) {
-      this.textLabel.string = this._string;
-      this.textLabel.node.active = !editing && this._string !== "";
+    const editing = this.#session !== null;
+    const t = this._textLabel;
+    if (t) {
+      t.string = this._string;
+      t.node.active = !editing && this._string !== "";
     }
-    if (this.placeholderLabel) {
-      this.placeholderLabel.string = this.placeholder || this.placeholderLabel.string;
-      this.placeholderLabel.node.active = !editing && this._string === "";
+    const p = this._placeholderLabel;
+    if (p) {
+      p.string = this._placeholder || p.string;
+      p.node.active = !editing && this._string === "";
     }
   }
 }

@@ -42,6 +42,8 @@ export function cloneNode(src: Node): Node {
   for (const [s, d] of pairs) {
     for (const key of Object.keys(s)) {
       if (LIFECYCLE.has(key)) continue;
+      // Bound handlers belong to their instance; the copy has its own.
+      if (typeof (s as unknown as Record<string, unknown>)[key] === "function") continue;
       (d as unknown as Record<string, unknown>)[key] = map((s as unknown as Record<string, unknown>)[key]);
     }
   }

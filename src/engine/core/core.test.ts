@@ -240,3 +240,35 @@ describe("tweens", () => {
     expect(engine.scheduler.runningTweens(d)).toBe(0);
   });
 });
+
+describe("clone", () => {
+  it("copies the tree and components, remapping references inside the tree", async () => {
+    const { cloneNode } = await import("./clone");
+    const { Button } = await import("../components/Button");
+    const { ScrollView } = await import("../components/ScrollView");
+    const src = new Node("List");
+    src.setContentSize(100, 200);
+    const content = new Node("Content");
+    src.addChild(content);
+    const sv = src.addComponent(ScrollView);
+    sv.content = content;
+    const btn = content.addComponent(Button);
+    btn.zoomScale = 0.96;
+    const copy = cloneNode(src);
+    const csv = copy.getComponent(ScrollView)!;
+    expect(csv).not.toBe(sv);
+    expect(csv.content).toBe(copy.getChildByName("Content"));
+    expect(copy.getChildByName("Content")!.getComponent(Button)!.zoomScale).toBe(0.96);
+    expect([copy.width, copy.height]).toEqual([100, 200]);
+    // Press handlers stay bound to their own instance.
+    const { engine, clock } = testEngine();
+    engine.scene.addChild(src);
+    engine.scene.addChild(copy);
+    const cbtn = copy.getChildByName("Content")!;
+    cbtn.setContentSize(50, 50);
+    engine.input.down(1, cbtn.toWorld({ x: 0, y: 0 }));
+    clock.advance(100);
+    expect(cbtn.scaleX).toBeCloseTo(0.96);
+    expect(content.scaleX).toBe(1);
+  });
+});

@@ -118,24 +118,21 @@ export class Renderer {
       const stencil = this.images.get(frame.image, "stencil:" + mask.alphaThreshold, () =>
         this.images.stencil(frame.image, mask.alphaThreshold),
       );
-      this.setTransform(inner, m);
+      // The stencil goes onto a full-size layer first, so compositing covers every pixel whether
+      // the canvas implementation bounds operations to the drawn shape or not.
+      const sten = this.layer(f.depth + 64, canvas.width, canvas.height);
+      const sctx = context(sten);
+      sctx.setTransform(1, 0, 0, 1, 0, 0);
+      sctx.globalCompositeOperation = "source-over";
+      sctx.globalAlpha = 1;
+      sctx.clearRect(0, 0, sten.width, sten.height);
+      this.setTransform({ ...inner, ctx: sctx }, m);
+      sctx.scale(1, -1);
+      sctx.drawImage(stencil, b.x, -(b.y + b.h), b.w, b.h);
+      lctx.setTransform(1, 0, 0, 1, 0, 0);
       lctx.globalAlpha = 1;
       lctx.globalCompositeOperation = mask.inverted ? "destination-out" : "destination-in";
-      lctx.scale(1, -1);
-      lctx.drawImage(stencil, b.x, -(b.y + b.h), b.w, b.h);
-      if (!mask.inverted) {
-        // destination-in only affects the stencil's footprint; clear everything outside it.
-        lctx.setTransform(1, 0, 0, 1, 0, 0);
-        lctx.globalCompositeOperation = "destination-in";
-        lctx.beginPath();
-        this.setTransform(inner, m);
-        lctx.rect(b.x, b.y, b.w, b.h);
-        lctx.setTransform(1, 0, 0, 1, 0, 0);
-        lctx.rect(0, 0, layer.width, layer.height);
-        lctx.fillStyle = "rgba(0,0,0,0)";
-        // even-odd: only the outside ring is filled with transparent, clearing it.
-        lctx.fill("evenodd");
-      }
+      lctx.drawImage(sten as unknown as CanvasImageSource, 0, 0);
       lctx.globalCompositeOperation = "source-over";
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
