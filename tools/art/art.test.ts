@@ -1,0 +1,202 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
+import { afterAll, describe, expect, it } from "vitest";
+import { entry } from "../../src/content/AssetEntry";
+import type { BundleIndex } from "../../src/engine/BundleIndex";
+import { FACES } from "./board";
+import { ART_BUNDLES, allPictures, catalogProblems } from "./catalog";
+import { keepsakeArt } from "./collection";
+import { FONT_FILES } from "./fonts";
+import { renderPictures } from "./render";
+import type { Picture } from "./types";
+
+const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
+const byKey = new Map(allPictures().map((p) => [p.key, p]));
+
+function pic(key: string): Picture {
+  const p = byKey.get(key);
+  if (!p) throw new Error(`no picture ${key}`);
+  return p;
+}
+
+function committedIndex(bundle: string): BundleIndex {
+  return JSON.parse(readFileSync(join(ASSETS, bundle, "index.json"), "utf8")) as BundleIndex;
+}
+
+async function alphaOf(file: string): Promise<{ w: number; h: number; a: Uint8ClampedArray }> {
+  const image = await loadImage(readFileSync(file));
+  const c = createCanvas(image.width, image.height);
+  const ctx = c.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  const d = ctx.getImageData(0, 0, image.width, image.height).data;
+  const a = new Uint8ClampedArray(image.width * image.height);
+  for (let i = 0; i < a.length; i++) a[i] = d[i * 4 + 3];
+  return { w: image.width, h: image.height, a };
+}
+
+describe("catalog against the registries", () => {
+  it("draws exactly the registered picture files", () => {
+    expect(catalogProblems(allPictures())).toEqual([]);
+  });
+
+  it("reports missing, unregistered and duplicate files", () => {
+    const draw = () => {};
+    const registry = new Map([
+      ["a", entry("board", "textures/a", "SpriteFrame")],
+      ["b", entry("board", "textures/b", "SpriteFrame")],
+      ["fx", entry("board", "materials/fx", "EffectAsset")],
+    ]);
+    const p = (key: string, path: string): Picture => ({
+      key,
+      bundle: "board",
+      path,
+      w: 1,
+      h: 1,
+      family: "t",
+      draw,
+    });
+    const problems = catalogProblems(
+      [p("a", "textures/a"), p("a2", "textures/a"), p("z", "textures/z")],
+      [registry],
+    );
+    expect(problems).toEqual([
+      "duplicate file board:textures/a",
+      "no picture for b (board:textures/b)",
+      "picture z (board:textures/z) is not registered",
+    ]);
+  });
+
+  it("gives every keepsake id an object, the longest suffix winning", () => {
+    expect(keepsakeArt("moon_mermaid_gown").object).toBe("dress");
+    expect(keepsakeArt("pearl_vow_pen").object).toBe("fountain-pen");
+    expect(keepsakeArt("wish_boat")).toEqual({ object: "sailboat", accent: "glowing-star" });
+    expect(() => keepsakeArt("plain_teaspoon")).toThrow("ART_KEEPSAKE_UNMAPPED:plain_teaspoon");
+  });
+});
+
+describe("faces", () => {
+  it("puts every face of one colour group of the standard pool on that group's hue", () => {
+    const pools = JSON.parse(readFileSync(join(ASSETS, "content/config/art_pools.json"), "utf8"));
+    for (const group of pools.pools.standard) {
+      for (const e of group.entries)
+        expect({ face: e.face, group: FACES[e.face]?.group }).toEqual({ face: e.face, group: group.color });
+    }
+  });
+
+  it("uses a different emoji for every face", () => {
+    const names = Object.values(FACES).map((f) => f.emoji);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe("sizes the screens' fitting rules assume", () => {
+  it.each([
+    // cards are drawn for a 132 × 150 tile and measured untrimmed
+    ["card_normal", 132, 150, false],
+    ["card_blocked", 132, 150, false],
+    ["card_shadow", 132, 150, false],
+    // the tray skin overhangs its 984-px tray by 40 px on each side
+    ["board_tray_07", 1064, 260, false],
+    ["board_tray_08", 1064, 260, false],
+    // the hole and wear masks are stretched over the whole tile
+    ["xray_mask", 132, 150, false],
+    ["foil_mask_01", 132, 150, false],
+    // keepsakes are shown untrimmed in a 192 box
+    ["coll_mist_ring", 192, 192, false],
+    // the cabinet's skins: box plus twice the skin margin
+    ["ui_coll_sheet_panel", 720 + 156, 920 + 156, undefined],
+    ["ui_coll_close", 96 + 72, 96 + 72, undefined],
+    ["ui_coll_seal_open", 96 + 32, 96 + 32, undefined],
+    // the booster badge: a 50-px badge with its 40-px margins
+    ["ui_tool_counter", 130, 130, undefined],
+  ] as const)("%s is %i × %i", (key, w, h, trim) => {
+    const p = pic(key);
+    expect([p.w, p.h]).toEqual([w, h]);
+    expect(p.meta?.trim).toBe(trim);
+  });
+
+  it("keeps the hidden icon's glyph inside the 40-px margin the board trims away", async () => {
+    const { w, h, a } = await alphaOf(join(ASSETS, "resources/textures/ui/ui_game_hidden.png"));
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (a[y * w + x] > 0 && (x < 36 || y < 36 || x >= w - 36 || y >= h - 36))
+          throw new Error(`opaque at ${x},${y}`);
+      }
+    }
+  });
+
+  it("leaves a centre in every nine-slice, and buttons reach 64 px beyond their box", () => {
+    for (const p of allPictures()) {
+      const b = p.meta?.border;
+      if (!b) continue;
+      expect(b.left + b.right, p.key).toBeLessThan(p.w);
+      expect(b.top + b.bottom, p.key).toBeLessThanOrEqual(p.h);
+    }
+    for (const key of [
+      "btn_primary",
+      "btn_primary_pressed",
+      "btn_primary_disabled",
+      "btn_secondary",
+      "btn_selected",
+    ]) {
+      expect(pic(key).meta?.border?.left, key).toBeGreaterThan(64);
+    }
+  });
+
+  it("shrinks the gold from mask 01 to 03, each inside the one before", async () => {
+    const masks = await Promise.all(
+      ["foil_mask_01", "foil_mask_02", "foil_mask_03"].map((k) =>
+        alphaOf(join(ASSETS, `board/textures/board/${k}.png`)),
+      ),
+    );
+    const covered = masks.map((m) => m.a.reduce((n, v) => n + (v > 51 ? 1 : 0), 0) / m.a.length);
+    expect(covered[0]).toBeGreaterThan(covered[1]);
+    expect(covered[1]).toBeGreaterThan(covered[2]);
+    expect(covered[2]).toBeGreaterThan(0.1);
+    for (let i = 0; i < masks[0].a.length; i++) {
+      if (masks[2].a[i] > masks[1].a[i] + 1 || masks[1].a[i] > masks[0].a[i] + 1)
+        throw new Error(`mask grows at ${i}`);
+    }
+  });
+});
+
+describe("committed tree", () => {
+  const out = mkdtempSync(join(tmpdir(), "art-"));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it("is regenerated byte for byte", async () => {
+    const families = ["faces", "mechanics", "cards", "foil", "dialog-icons", "packs", "keepsakes"];
+    const files = await renderPictures(out, families);
+    expect(files.length).toBeGreaterThan(150);
+    for (const file of files) {
+      const rel = file.slice(out.length + 1);
+      expect(readFileSync(file).equals(readFileSync(join(ASSETS, rel))), rel).toBe(true);
+    }
+  }, 60_000);
+
+  it("indexes every picture with its true size, and every indexed picture decodes", async () => {
+    for (const bundle of ART_BUNDLES) {
+      for (const e of committedIndex(bundle).assets) {
+        if (e.kind !== "SpriteFrame") continue;
+        const image = await loadImage(readFileSync(join(ASSETS, bundle, e.file)));
+        expect([image.width, image.height], `${bundle}:${e.path}`).toEqual([e.width, e.height]);
+        const p = allPictures().find((q) => q.bundle === bundle && q.path === e.path);
+        if (p?.meta?.border) expect(e.border).toEqual(p.meta.border);
+      }
+    }
+  }, 60_000);
+
+  it("ships both fonts in a form the canvas can register", () => {
+    for (const file of [FONT_FILES.title, FONT_FILES.cjk]) {
+      expect(
+        GlobalFonts.registerFromPath(join(ASSETS, "resources", file), `Check ${file}`),
+        file,
+      ).toBeTruthy();
+    }
+    const index = committedIndex("resources").assets;
+    expect(index.find((e) => e.path === "fonts/font_lilita_one")?.kind).toBe("Font");
+  });
+});
