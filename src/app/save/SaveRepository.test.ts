@@ -126,6 +126,16 @@ describe("SaveRepository slots", () => {
     });
   });
 
+  it("loads the other slot when one holds the empty text", () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${NS}.a`, "");
+    storage.setItem(`${NS}.b`, record(2, withDiamonds(2)));
+    const r = repo(storage);
+    expect(r.load()).toMatchObject({ kind: "loaded", revision: 2 });
+    r.commit(withDiamonds(3));
+    expect(JSON.parse(storage.data.get(`${NS}.a`)!)).toMatchObject({ revision: 3 });
+  });
+
   it("prefers slot .a on equal revisions", () => {
     const storage = new MemoryStorage();
     storage.setItem(`${NS}.a`, record(4, withDiamonds(1)));
