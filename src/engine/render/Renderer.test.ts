@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { SpriteFrame } from "../assets/SpriteFrame";
+import { Camera } from "../components/Camera";
+import { Graphics } from "../components/Graphics";
+import { Mask } from "../components/Mask";
+import { Sprite } from "../components/Sprite";
+import { Layers } from "../core/Layers";
+import { Node } from "../core/Node";
+import { nodeSurfaces } from "../node/NodeSurfaces";
+import { testEngine } from "../test/headless";
+import { asImage, context, type Surface } from "./Canvas2D";
+import { hex } from "./Color";
+
+// A 100 × 100 window over a 100 × 100 design, so one design unit is one pixel.
+function scene() {
+  const t = testEngine();
+  t.engine.view.setDesignResolution(100, 100);
+  t.engine.view.setWindowSize(100, 100);
+  const root = new Node("Root");
+  root.setPosition(50, 50);
+  t.engine.scene.addChild(root);
+  const cam = new Node("Camera");
+  root.addChild(cam);
+  cam.addComponent(Camera).clearColor = hex("#000000");
+  const target = nodeSurfaces.create(100, 100);
+  const px = (x: number, y: number) => {
+    t.engine.render(target);
+    return [...context(target).getImageData(x, y, 1, 1).data];
+  };
+  return { ...t, root, target, px };
+}
+
+function solid(color: string, w = 10, h = 10): SpriteFrame {
+  const s: Surface = nodeSurfaces.create(w, h);
+  const ctx = context(s);
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, w, h);
+  return new SpriteFrame("solid", asImage(s));
+}
+
+function sprite(parent: Node, frame: SpriteFrame, x: number, y: number, w: number, h: number): Sprite {
+  const n = new Node("S");
+  n.setPosition(x, y);
+  parent.addChild(n);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = "custom";
+  s.spriteFrame = frame;
+  n.setContentSize(w, h);
+  return s;
+}
+
+const near = (got: number[], want: number[], tol = 3) => got.every((v, i) => Math.abs(v - want[i]) <= tol);
+
+describe("renderer", () => {
+  it("multiplies the tint and inherits opacity, with y up", () => {
+    const { root, px } = scene();
+    const s = sprite(root, solid("#ffffff"), 0, 25, 100, 50); // top half of the window
+    s.color = hex("#ff8000");
+    expect(near(px(50, 10), [255, 128, 0, 255])).toBe(true);
+    expect(near(px(50, 90), [0, 0, 0, 255])).toBe(true);
+    root.opacity = 128;
+    expect(near(px(50, 10), [128, 64, 0, 255])).toBe(true);
+  });
+
+  it("clips children to picture masks, inverted ones to the outside", () => {
+    const { root, px } = scene();
+    const holder = new Node("Mask");
+    holder.setContentSize(100, 100);
+    root.addChild(holder);
+    const m = holder.addComponent(Mask);
+    m.type = "image";
+    // Stencil: left half opaque.
+    const st = nodeSurfaces.create(4, 4);
+    context(st).fillStyle = "#000";
+    context(st).fillRect(0, 0, 2, 4);
+    m.spriteFrame = new SpriteFrame("st", asImage(st));
+    sprite(holder, solid("#00ff00"), 0, 0, 100, 100);
+    expect(near(px(20, 50), [0, 255, 0, 255])).toBe(true);
+    expect(near(px(80, 50), [0, 0, 0, 255])).toBe(true);
+    m.inverted = true;
+    expect(near(px(20, 50), [0, 0, 0, 255])).toBe(true);
+    expect(near(px(80, 50), [0, 255, 0, 255])).toBe(true);
+  });
+
+  it("clips to a redrawable graphics shape", () => {
+    const { root, px } = scene();
+    const holder = new Node("Shape");
+    root.addChild(holder);
+    const g = holder.addComponent(Graphics);
+    g.rect(-50, -50, 20, 100);
+    g.fill();
+    holder.addComponent(Mask).type = "graphics";
+    sprite(holder, solid("#0000ff"), 0, 0, 100, 100);
+    expect(near(px(10, 50), [0, 0, 255, 255])).toBe(true);
+    expect(near(px(50, 50), [0, 0, 0, 255])).toBe(true);
+    g.clear();
+    g.rect(0, -50, 50, 100);
+    g.fill();
+    expect(near(px(10, 50), [0, 0, 0, 255])).toBe(true);
+    expect(near(px(75, 50), [0, 0, 255, 255])).toBe(true);
+  });
+
+  it("draws the overlay layer only with its own depth-only camera, above the scene", () => {
+    const { engine, root, px } = scene();
+    sprite(root, solid("#ff0000"), 0, 0, 100, 100);
+    const overlay = new Node("Overlay");
+    overlay.setPosition(50, 50);
+    overlay.layer = Layers.OVERLAY;
+    engine.scene.addChild(overlay);
+    const box = sprite(overlay, solid("#ffffff"), 0, 0, 20, 20);
+    box.node.layer = Layers.OVERLAY;
+    expect(near(px(50, 50), [255, 0, 0, 255])).toBe(true);
+    const cam = overlay.addComponent(Camera);
+    cam.clearMode = "depth";
+    cam.visibility = Layers.OVERLAY;
+    cam.priority = 1;
+    expect(near(px(50, 50), [255, 255, 255, 255])).toBe(true);
+    expect(near(px(10, 10), [255, 0, 0, 255])).toBe(true);
+  });
+
+  it("keeps nine-slice corners unscaled", () => {
+    const { root, px } = scene();
+    const s = nodeSurfaces.create(30, 30);
+    const ctx = context(s);
+    ctx.fillStyle = "#ffffff";
+    ctx.fillRect(0, 0, 30, 30);
+    ctx.fillStyle = "#ff0000";
+    ctx.fillRect(0, 0, 10, 10); // top-left corner red
+    const frame = new SpriteFrame("p", asImage(s), { border: { left: 10, right: 10, top: 10, bottom: 10 } });
+    const sp = sprite(root, frame, 0, 0, 100, 100);
+    sp.type = "sliced";
+    expect(near(px(5, 5), [255, 0, 0, 255])).toBe(true);
+    expect(near(px(15, 5), [255, 255, 255, 255])).toBe(true);
+  });
+});
