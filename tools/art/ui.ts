@@ -12,6 +12,7 @@ import {
   noShadow,
   panel,
   roundRect,
+  seeded,
   softShadow,
   star,
 } from "./draw";
@@ -185,23 +186,29 @@ function pageBackground(ctx: Ctx, w: number, h: number, top: string, bottom: str
 // ---- the lobby garden --------------------------------------------------------------------
 
 function gardenScene(ctx: Ctx, w: number, h: number): void {
+  const rnd = seeded(2027);
   const sky = ctx.createLinearGradient(0, 0, 0, h);
-  sky.addColorStop(0, "#FBE3EA");
-  sky.addColorStop(0.45, "#FFF4EC");
+  sky.addColorStop(0, "#F9DCE6");
+  sky.addColorStop(0.4, "#FFF3EC");
   sky.addColorStop(1, "#F4E6D6");
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, w, h);
-  // sun glow
-  const sun = ctx.createRadialGradient(w * 0.7, h * 0.2, 0, w * 0.7, h * 0.2, w * 0.6);
-  sun.addColorStop(0, "rgba(255,246,214,0.95)");
-  sun.addColorStop(1, "rgba(255,246,214,0)");
-  ctx.fillStyle = sun;
-  ctx.fillRect(0, 0, w, h);
-  // distant hills
+  // soft clouds
+  for (let i = 0; i < 6; i++) {
+    const cx = rnd() * w;
+    const cy = h * (0.05 + rnd() * 0.25);
+    ctx.fillStyle = "rgba(255,255,255,0.7)";
+    for (let j = 0; j < 4; j++) {
+      ctx.beginPath();
+      ctx.ellipse(cx + (j - 1.5) * 26, cy + (j % 2) * 6, 34, 18, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+  // distant hills and trees
   const hills: [number, string][] = [
-    [0.52, "#DCE9D2"],
-    [0.6, "#C8DFBF"],
-    [0.7, "#B5D3AA"],
+    [0.5, "#DCE9D2"],
+    [0.58, "#C8DFBF"],
+    [0.68, "#B5D3AA"],
   ];
   for (const [y0, col] of hills) {
     ctx.beginPath();
@@ -213,88 +220,160 @@ function gardenScene(ctx: Ctx, w: number, h: number): void {
     ctx.closePath();
     ctx.fillStyle = col;
     ctx.fill();
+    if (y0 < 0.6) {
+      for (let x = 20; x < w; x += 70 + rnd() * 60) {
+        const ty = h * y0 + Math.sin(x / 60 + y0 * 10) * 18;
+        ctx.fillStyle = "#9FC493";
+        ctx.fillRect(x - 3, ty - 30, 6, 30);
+        circle(ctx, x, ty - 40, 22 + rnd() * 10, y0 < 0.55 ? "#B3D3A6" : "#A2C795");
+      }
+    }
+  }
+  // string lights across the top
+  for (const [y0, sag] of [
+    [h * 0.1, 60],
+    [h * 0.16, 80],
+  ]) {
+    ctx.strokeStyle = "rgba(122,95,51,0.5)";
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(0, y0);
+    ctx.quadraticCurveTo(w / 2, y0 + sag * 2, w, y0);
+    ctx.stroke();
+    for (let t = 0.04; t < 1; t += 0.07) {
+      const x = t * w;
+      const y = (1 - t) * (1 - t) * y0 + 2 * t * (1 - t) * (y0 + sag * 2) + t * t * y0;
+      circle(ctx, x, y + 7, 9, "rgba(255,236,180,0.5)");
+      circle(ctx, x, y + 7, 5, "#FFF1C9");
+    }
   }
   // path to the arch
   ctx.beginPath();
-  ctx.moveTo(w * 0.3, h);
-  ctx.quadraticCurveTo(w * 0.46, h * 0.8, w * 0.47, h * 0.66);
-  ctx.lineTo(w * 0.53, h * 0.66);
-  ctx.quadraticCurveTo(w * 0.56, h * 0.8, w * 0.72, h);
+  ctx.moveTo(w * 0.26, h);
+  ctx.quadraticCurveTo(w * 0.45, h * 0.8, w * 0.46, h * 0.66);
+  ctx.lineTo(w * 0.54, h * 0.66);
+  ctx.quadraticCurveTo(w * 0.55, h * 0.8, w * 0.74, h);
   ctx.closePath();
   ctx.fillStyle = "#F3E3CC";
   ctx.fill();
-  // the arch
+  // the flower arch
   const ax = w / 2;
-  const ay = h * 0.66;
+  const base = h * 0.68;
+  const r = 200;
+  const top = base - 330;
   ctx.strokeStyle = "#FFFFFF";
-  ctx.lineWidth = 14;
+  ctx.lineWidth = 16;
   ctx.beginPath();
-  ctx.moveTo(ax - 150, ay);
-  ctx.lineTo(ax - 150, ay - 260);
-  ctx.arc(ax, ay - 260, 150, Math.PI, 0);
-  ctx.lineTo(ax + 150, ay);
+  ctx.moveTo(ax - r, base);
+  ctx.lineTo(ax - r, top);
+  ctx.arc(ax, top, r, Math.PI, 0);
+  ctx.lineTo(ax + r, base);
   ctx.stroke();
   const flowers = ["#F4A6BD", "#FBD3DE", "#FFFFFF", "#E8C1F0", "#F9C98F"];
   let k = 0;
-  for (let a = Math.PI; a <= Math.PI * 2.001; a += Math.PI / 14) {
-    const x = ax + Math.cos(a) * 150;
-    const y = ay - 260 + Math.sin(a) * 150;
-    circle(ctx, x + 4, y + 4, 16, "#9CC58F");
-    circle(ctx, x, y, 13, flowers[k++ % flowers.length]);
-    circle(ctx, x, y, 4, "#F3CF6B");
-  }
-  for (let y = ay - 240; y < ay; y += 34) {
-    for (const x of [ax - 150, ax + 150]) {
-      circle(ctx, x + 5, y + 3, 12, "#9CC58F");
-      circle(ctx, x, y, 10, flowers[k++ % flowers.length]);
+  const bloom = (x: number, y: number, size: number) => {
+    circle(ctx, x + 5, y + 4, size * 1.25, "#9CC58F");
+    const col = flowers[k++ % flowers.length];
+    for (let p = 0; p < 5; p++) {
+      const a = (p / 5) * Math.PI * 2 + k;
+      circle(ctx, x + Math.cos(a) * size * 0.55, y + Math.sin(a) * size * 0.55, size * 0.55, col);
     }
+    circle(ctx, x, y, size * 0.3, "#F3CF6B");
+  };
+  for (let a = Math.PI; a <= Math.PI * 2.001; a += Math.PI / 16)
+    bloom(ax + Math.cos(a) * r, top + Math.sin(a) * r, 16);
+  for (let y = top + 30; y < base; y += 40) {
+    bloom(ax - r, y, 13);
+    bloom(ax + r, y, 13);
   }
+  // a ribbon hanging at the crown of the arch
+  ctx.fillStyle = "#F4A6BD";
+  ctx.beginPath();
+  ctx.moveTo(ax, top - r + 10);
+  ctx.lineTo(ax - 20, top - r + 70);
+  ctx.lineTo(ax - 8, top - r + 66);
+  ctx.closePath();
+  ctx.moveTo(ax, top - r + 10);
+  ctx.lineTo(ax + 20, top - r + 70);
+  ctx.lineTo(ax + 8, top - r + 66);
+  ctx.closePath();
+  ctx.fill();
+  heart(ctx, ax, top - r + 14, 34);
+  ctx.fillStyle = "#D9748F";
+  ctx.fill();
   // hedges and bushes with blossoms
-  for (let i = 0; i < 7; i++) {
-    const x = (i / 6) * w;
+  for (let i = 0; i < 8; i++) {
+    const x = (i / 7) * w;
     const y = h * 0.86 + (i % 2) * 30;
     circle(ctx, x, y, 90, "#A6CC98");
     circle(ctx, x + 40, y - 30, 60, "#B8D9AA");
-    for (let j = 0; j < 5; j++)
-      circle(ctx, x - 40 + j * 22, y - 40 + ((j * 37) % 50), 7, flowers[(i + j) % flowers.length]);
+    for (let j = 0; j < 6; j++)
+      circle(
+        ctx,
+        x - 50 + rnd() * 100,
+        y - 60 + rnd() * 70,
+        6 + rnd() * 3,
+        flowers[(i + j) % flowers.length],
+      );
   }
   // drifting petals
-  for (let i = 0; i < 40; i++) {
-    const x = ((i * 97) % w) + 5;
-    const y = ((i * 211) % (h * 0.55)) + 20;
+  for (let i = 0; i < 46; i++) {
+    const x = rnd() * w;
+    const y = rnd() * h * 0.8;
     ctx.beginPath();
-    ctx.ellipse(x, y, 7, 4, i, 0, Math.PI * 2);
-    ctx.fillStyle = i % 2 ? "rgba(244,166,189,0.7)" : "rgba(255,255,255,0.8)";
+    ctx.ellipse(x, y, 7, 4, rnd() * Math.PI, 0, Math.PI * 2);
+    ctx.fillStyle = i % 2 ? "rgba(244,166,189,0.7)" : "rgba(255,255,255,0.85)";
     ctx.fill();
   }
 }
 
 function brandMark(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
-  const cy = h / 2;
-  panel(ctx, w * 0.08, h * 0.28, w * 0.84, h * 0.44, {
-    fill: ["#F7C9D6", "#E8A0B6"],
-    radius: h * 0.12,
-    shadow: { blur: 14, dy: 6 },
-    stroke: "#FFFFFF",
-    strokeWidth: 4,
-  });
-  for (const dx of [-0.09, 0.09]) {
+  // ribbon banner with folded tails
+  const by = h * 0.62;
+  const bh = h * 0.3;
+  ctx.fillStyle = "#D9748F";
+  for (const dir of [-1, 1]) {
     ctx.beginPath();
-    ctx.arc(cx + dx * w, cy - h * 0.02, h * 0.26, 0, Math.PI * 2);
-    ctx.strokeStyle = "#E3B64F";
-    ctx.lineWidth = h * 0.07;
+    ctx.moveTo(cx + dir * w * 0.36, by - bh * 0.3);
+    ctx.lineTo(cx + dir * w * 0.5, by - bh * 0.3);
+    ctx.lineTo(cx + dir * w * 0.44, by + bh * 0.2);
+    ctx.lineTo(cx + dir * w * 0.5, by + bh * 0.7);
+    ctx.lineTo(cx + dir * w * 0.36, by + bh * 0.7);
+    ctx.closePath();
+    ctx.fill();
+  }
+  panel(ctx, w * 0.12, by - bh / 2, w * 0.76, bh, {
+    fill: ["#F7C9D6", "#E8A0B6"],
+    radius: bh * 0.2,
+    shadow: { blur: 12, dy: 5 },
+    stroke: "#FFFFFF",
+    strokeWidth: 3,
+    gloss: true,
+  });
+  for (const dx of [-0.25, -0.12, 0.12, 0.25]) {
+    heart(ctx, cx + dx * w, by + 2, bh * 0.38);
+    ctx.fillStyle = "rgba(255,255,255,0.9)";
+    ctx.fill();
+  }
+  // two linked rings above it
+  const ry = h * 0.3;
+  const rr = h * 0.2;
+  for (const dx of [-rr * 0.55, rr * 0.55]) {
+    ctx.beginPath();
+    ctx.arc(cx + dx, ry, rr, 0, Math.PI * 2);
+    ctx.strokeStyle = "#C9982F";
+    ctx.lineWidth = rr * 0.32;
     ctx.stroke();
-    ctx.strokeStyle = "#FFF0C4";
-    ctx.lineWidth = h * 0.025;
+    ctx.strokeStyle = "#F2D27E";
+    ctx.lineWidth = rr * 0.2;
+    ctx.stroke();
+    ctx.strokeStyle = "rgba(255,250,230,0.9)";
+    ctx.lineWidth = rr * 0.06;
     ctx.stroke();
   }
-  diamondGem(ctx, cx - w * 0.09, cy - h * 0.3, h * 0.16, "pink");
-  heart(ctx, cx + w * 0.3, cy, h * 0.2);
-  ctx.fillStyle = "#FFFFFF";
-  ctx.fill();
-  heart(ctx, cx - w * 0.3, cy, h * 0.2);
-  ctx.fill();
+  diamondGem(ctx, cx - rr * 0.55, ry - rr * 1.15, rr * 0.6, "pink");
+  sparkles(ctx, w, h * 0.5, 6, 40);
 }
 
 // ---- scenes of dialogs --------------------------------------------------------------------
