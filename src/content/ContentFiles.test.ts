@@ -76,6 +76,18 @@ describe("text table", () => {
     expect(() => readStringTable({ version: "1.0" })).toThrow("CONTENT_INVALID:strings:strings");
   });
 
+  it("reads the shipped table: 325 keys whose two languages carry the same placeholders", () => {
+    const table = readStringTable(contentFile("strings"));
+    const entries = Object.entries(table.strings);
+    expect(entries).toHaveLength(325);
+    const names = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
+    for (const [key, texts] of entries) {
+      expect(Object.keys(texts), key).toEqual(["zh-CN", "en"]);
+      expect(names(texts.en), key).toEqual(names(texts["zh-CN"]));
+    }
+    expect(names(table.strings["home.start"].en)).toEqual(["n"]);
+  });
+
   it.each([
     ["Level {n}", { n: 0 }, "Level 0"],
     ["Level {n}", {}, "Level "],
