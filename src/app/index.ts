@@ -1,3 +1,17 @@
+export type {
+  AccountFactory,
+  AccountHost,
+  ApplicationAccount,
+  ApplicationLogger,
+  ApplicationOptions,
+  ApplicationStatus,
+  AudioPlayer,
+  RedeemServiceLike,
+  StatusCallback,
+  StoreServiceLike,
+  ToastLayer,
+} from "./Application";
+export { Application } from "./Application";
 export type { AdPlacement, AdProvider, AdRequest, AdResult } from "./ads/AdProvider";
 export { UnavailableAdProvider } from "./ads/AdProvider";
 export type { AdServiceOptions, AdSession, ContinueRound } from "./ads/AdService";

@@ -1,0 +1,463 @@
+// The one object of the running game that owns its services and the player's progress: it
+// starts the game up through a status machine, owns the live session, and turns text keys into
+// the texts of the save's language.
+
+import { readArtPools } from "../content/ArtPoolsFile";
+import { AssetService, jsonValue } from "../content/AssetService";
+import { Configs } from "../content/ConfigRegistry";
+import type { ProductConfig } from "../content/ProductConfig";
+import { readProductConfig } from "../content/ProductConfig";
+import { fillPlaceholders, readStringTable } from "../content/StringTable";
+import type { EngineAssets } from "../engine/EngineAssets";
+import type { ArtPools } from "../rules/ArtPools";
+import { AdService } from "./ads/AdService";
+import { migrateSave, toCloudSnapshot } from "./cloud/CloudSnapshot";
+import { type LevelDataShape, LevelRepository } from "./levels/LevelRepository";
+import type { PlatformServices } from "./platform/PlatformServices";
+import { syncDay } from "./progression/DailyService";
+import { RoundController } from "./rounds/RoundController";
+import { newSave, type SaveDocument } from "./save/SaveDocument";
+import { clearPhotoDevelopmentSave, legacySaveNamespace, SaveRepository } from "./save/SaveRepository";
+import { validateSave } from "./save/SaveValidation";
+import { GameSession, type SaveMode } from "./session/GameSession";
+import { BUILTIN_TEXTS, type TextTable } from "./text/BuiltinTexts";
+
+export type ApplicationStatus = "loading_content" | "reading_save" | "ready" | "corrupt_save" | "error";
+export type StatusCallback = (status: ApplicationStatus) => void;
+
+/** The app-wide toast layer, as far as the application uses it. */
+export interface ToastLayer {
+  Show(text: string, options?: Record<string, unknown>): unknown;
+  HideAll(): void;
+}
+
+/** The audio player, as far as the application uses it. */
+export interface AudioPlayer {
+  suspend(): void;
+  resume(): void;
+}
+
+/** The account over the host SDK, as far as the application uses it. */
+export interface ApplicationAccount {
+  /** "" until the SDK has booted and someone is signed in. */
+  readonly userId: string;
+  boot(): void;
+  reboot(): void;
+  syncSnapshot(snapshot: string, mode: SaveMode, reason: string): void;
+  notifyHostDestroy(): void;
+  dispose(): void;
+}
+
+/** The callbacks the account is built with. */
+export interface AccountHost {
+  sourceHash: string;
+  initialInventory: Record<string, number>;
+  onReady(userId: string): void;
+  applySnapshot(snapshot: string, userId: string): boolean;
+  onApplySnapshotRejected?(userId: string): void;
+  onFatal(error: Error): void;
+  onCloudState?(state: string, errorCode: string): void;
+  onRedeemState?(state: string): void;
+  onRedeemResult?(result: unknown): void;
+  onCatalogResult?(json: string): void;
+  onPurchase?(event: unknown): void;
+}
+
+export type AccountFactory = (host: AccountHost) => ApplicationAccount;
+
+/** The bound account's redeem service, as far as the application uses it. */
+export interface RedeemServiceLike {
+  handleState(state: string): void;
+  handleResult(result: unknown): void;
+  dispose(): void;
+}
+
+/** The bound account's store service, as far as the application uses it. */
+export interface StoreServiceLike {
+  handleCatalogResult(json: string): void;
+  handlePurchase(event: unknown): void;
+  dispose(): void;
+}
+
+export interface ApplicationLogger {
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface ApplicationOptions {
+  /** The engine's bundle loader under the asset service. */
+  engineAssets: EngineAssets;
+  /** Builds the host-SDK account on Android; without it the account path fails with "ACCOUNT_UNAVAILABLE". */
+  account?: AccountFactory;
+  builtinTexts?: TextTable;
+  levelShape?: LevelDataShape;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  random?: () => number;
+  logger?: ApplicationLogger;
+}
+
+type TextEntries = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+const APPLICATION_OWNER = "application";
+const LEVEL_INDEX_OWNER = "level-index";
+
+function asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(String(failure));
+}
+
+function entryText(table: TextEntries, key: string, language: string): string | undefined {
+  if (!Object.hasOwn(table, key)) return undefined;
+  const entry = table[key];
+  return Object.hasOwn(entry, language) ? entry[language] : undefined;
+}
+
+const doNothing: StatusCallback = () => {};
+
+export class Application {
+  toasts: ToastLayer | undefined = undefined;
+  readonly assets: AssetService;
+  readonly levels: LevelRepository;
+  session: GameSession | undefined = undefined;
+  ads: AdService | undefined = undefined;
+  audio: AudioPlayer | null = null;
+  art: ArtPools | undefined = undefined;
+  /** Never filled by start-up; only the planning screens read it. */
+  weddings: unknown = undefined;
+  product: ProductConfig | undefined = undefined;
+  status: ApplicationStatus = "loading_content";
+  error: Error | null = null;
+  account: ApplicationAccount | null = null;
+  gift: RedeemServiceLike | null = null;
+  store: StoreServiceLike | null = null;
+  accountReady = false;
+  projectionBaseline: SaveDocument | null = null;
+  restored: { userId: string; save: SaveDocument } | null = null;
+  strings: TextEntries = {};
+  repository: SaveRepository<SaveDocument> | undefined = undefined;
+  disposeListeners: Array<() => void> = [];
+  initializing = false;
+  onSuspend: (() => void) | null = null;
+  onResume: (() => void) | null = null;
+  readonly platform: PlatformServices;
+  readonly changed: StatusCallback;
+
+  /** True while the unwritten stand-in save of a damaged device-local store is live (Android). */
+  placeholderLive = false;
+  /** A failed show-time commit of this session, and the status its recovery returns to. */
+  private saveFailure: { session: GameSession; resume: ApplicationStatus } | null = null;
+  private readonly accountFactory: AccountFactory | undefined;
+  private readonly builtinTexts: TextEntries;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly logger: ApplicationLogger;
+
+  get isAccountReady(): boolean {
+    return this.accountReady;
+  }
+
+  constructor(platform: PlatformServices, changed: StatusCallback | undefined, options: ApplicationOptions) {
+    this.assets = new AssetService(options.engineAssets);
+    this.levels = new LevelRepository(this.assets, options.levelShape);
+    this.platform = platform;
+    this.changed = changed ?? doNothing;
+    this.accountFactory = options.account;
+    this.builtinTexts = options.builtinTexts ?? BUILTIN_TEXTS;
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.logger = options.logger ?? console;
+  }
+
+  setStatus(status: ApplicationStatus): void {
+    this.status = status;
+    this.changed(status);
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initializing) return;
+    this.initializing = true;
+    try {
+      this.setStatus("loading_content");
+      await this.levels.initialize();
+      const load = async (key: string) => jsonValue(await this.assets.load(key, APPLICATION_OWNER));
+      const [product, art, strings] = await Promise.all([
+        load(Configs.PRODUCT),
+        load(Configs.ART),
+        load(Configs.STRINGS),
+      ]);
+      this.product = readProductConfig(product);
+      this.art = readArtPools(art);
+      this.strings = readStringTable(strings).strings;
+      clearPhotoDevelopmentSave(this.platform.storage);
+      this.repository = this.newRepository(legacySaveNamespace);
+      const android = this.platform.kind === "android";
+      this.readSave(!android);
+      if (this.status === "error") return;
+      if (android) this.startDirectAccount();
+    } catch (failure) {
+      this.fail(failure);
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  newRepository(namespace: string): SaveRepository<SaveDocument> {
+    const manifest = this.levels.manifest;
+    if (!manifest) throw new Error("LEVEL_MANIFEST_NOT_LOADED");
+    const sourceHash = manifest.sourceHash;
+    const ids = new Set(this.levels.levelIds());
+    return new SaveRepository<SaveDocument>(
+      this.platform.storage,
+      (document) => validateSave(document, sourceHash, ids),
+      namespace,
+      migrateSave,
+    );
+  }
+
+  readSave(finalize = true): void {
+    this.setStatus("reading_save");
+    try {
+      const repository = this.currentRepository();
+      const result = repository.load();
+      if (result.kind === "corrupt") {
+        if (finalize) {
+          this.setStatus("corrupt_save");
+          return;
+        }
+        // Stands in, unwritten, until the account binds; the damaged slots stay untouched.
+        this.acceptSave(this.freshSave(), false, true);
+        return;
+      }
+      const save = result.kind === "loaded" ? result.value : this.freshSave();
+      save.settings.language = "en";
+      syncDay(save, this.now());
+      repository.commit(save);
+      this.acceptSave(save, finalize);
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  createNewProgress(): void {
+    if (this.status !== "corrupt_save") throw new Error("RESET_NOT_REQUESTED");
+    try {
+      const userId = this.account ? this.account.userId : "";
+      const repository = this.currentRepository();
+      repository.initializeNewProgress();
+      const save = this.freshSave();
+      if (userId !== "") save.accountId = userId;
+      syncDay(save, this.now());
+      if (this.account && !this.accountReady && userId !== "") {
+        this.completeAccountBinding(userId, save, repository);
+        return;
+      }
+      repository.commit(save);
+      this.acceptSave(save, true);
+      this.projectionBaseline = save;
+      this.pushAccountSnapshot("now", "new_progress");
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  /**
+   * Takes a save into use as the live session. `placeholder` marks the unwritten stand-in of a
+   * damaged device-local store, which no show-time commit may touch.
+   */
+  acceptSave(save: SaveDocument, finalize = true, placeholder = false): void {
+    this.session?.close();
+    this.unsubscribeLifecycle();
+    this.toasts?.HideAll();
+
+    const session: GameSession = new GameSession(
+      save,
+      this.currentRepository(),
+      (gain) => this.showDiamondGain(gain),
+      (committed, mode, reason) => {
+        this.recoverFromSaveFailure(session);
+        this.cloudCommitted(committed, mode, reason);
+      },
+    );
+    this.session = session;
+    this.placeholderLive = placeholder;
+    this.ads = new AdService(session, this.platform.ads, this.adSessionId(), {
+      continueRound: RoundController.continueDraft,
+      now: this.now,
+    });
+    const lifecycle = this.platform.lifecycle;
+    this.disposeListeners.push(lifecycle.onHide(() => this.handleHide()));
+    this.disposeListeners.push(lifecycle.onShow(() => this.handleShow(session)));
+
+    this.error = null;
+    this.saveFailure = null;
+    if (finalize) this.setStatus("ready");
+  }
+
+  /** Hands a committed save to the bound account's cloud copy. */
+  cloudCommitted(save: SaveDocument, mode: SaveMode, reason: string): void {
+    if (!this.accountReady || !this.account) return;
+    this.account.syncSnapshot(toCloudSnapshot(save), mode, reason);
+  }
+
+  pushAccountSnapshot(mode: SaveMode, reason: string): void {
+    if (this.session) this.cloudCommitted(this.session.state, mode, reason);
+  }
+
+  startDirectAccount(): void {
+    if (!this.accountFactory) throw new Error("ACCOUNT_UNAVAILABLE");
+    const manifest = this.levels.manifest;
+    if (!manifest || !this.product) throw new Error("LEVEL_MANIFEST_NOT_LOADED");
+    const host: AccountHost = {
+      sourceHash: manifest.sourceHash,
+      initialInventory: this.product.initialInventory,
+      onReady: (userId) => this.bindAccount(userId),
+      applySnapshot: (snapshot, userId) => this.applyCloudSnapshot(snapshot, userId),
+      onApplySnapshotRejected: (userId) => this.compensateCloudSnapshot(userId),
+      onFatal: (error) => this.fail(error),
+      onCloudState: (state, code) => {
+        if (state === "ERROR") this.logger.warn("[Lorimel] cloud sync state", state, code);
+      },
+      onRedeemState: (state) => this.gift?.handleState(state),
+      onRedeemResult: (result) => this.gift?.handleResult(result),
+      onCatalogResult: (json) => this.store?.handleCatalogResult(json),
+      onPurchase: (event) => this.store?.handlePurchase(event),
+    };
+    this.account = this.accountFactory(host);
+    this.account.boot();
+  }
+
+  // The account binding, the snapshot exchange and the sign-out paths are built with the
+  // store and redeem services; until then an account that reports ready stops start-up loudly.
+  bindAccount(userId: string): void {
+    this.fail(new Error(userId === "" ? "TAVRINSDK_USER_ID_MISSING" : "ACCOUNT_BINDING_UNAVAILABLE"));
+  }
+
+  completeAccountBinding(
+    _userId: string,
+    _save: SaveDocument,
+    _repository: SaveRepository<SaveDocument>,
+  ): void {
+    throw new Error("ACCOUNT_BINDING_UNAVAILABLE");
+  }
+
+  applyCloudSnapshot(_snapshot: string, userId: string): boolean {
+    this.logger.warn("[Lorimel] cloud snapshot refused", "ACCOUNT_BINDING_UNAVAILABLE", userId);
+    return false;
+  }
+
+  compensateCloudSnapshot(userId: string): void {
+    this.logger.warn("[Lorimel] cloud snapshot not compensated", "ACCOUNT_BINDING_UNAVAILABLE", userId);
+  }
+
+  retryStartup(): void {
+    if (!this.account || this.accountReady) return;
+    this.setStatus("reading_save");
+    this.account.reboot();
+  }
+
+  text(key: string, params: Readonly<Record<string, unknown>> = {}): string {
+    const language = this.session?.state.settings.language || "en";
+    const template = entryText(this.builtinTexts, key, language) ?? entryText(this.strings, key, language);
+    if (template === undefined) throw new Error(`STRING_UNDEFINED:${key}:${language}`);
+    return fillPlaceholders(template, params);
+  }
+
+  dispose(): void {
+    this.unsubscribeLifecycle();
+    this.session?.close();
+    this.gift?.dispose();
+    this.store?.dispose();
+    if (this.account) {
+      this.account.notifyHostDestroy();
+      this.account.dispose();
+    }
+    this.ads?.dispose();
+    this.assets.releaseOwner(APPLICATION_OWNER);
+    this.assets.releaseOwner(LEVEL_INDEX_OWNER);
+  }
+
+  private fail(failure: unknown): void {
+    this.saveFailure = null;
+    this.error = asError(failure);
+    this.setStatus("error");
+  }
+
+  private currentRepository(): SaveRepository<SaveDocument> {
+    if (!this.repository) throw new Error("SAVE_REPOSITORY_MISSING");
+    return this.repository;
+  }
+
+  /** A new save for the loaded level content with the product's initial inventory. */
+  private freshSave(): SaveDocument {
+    const manifest = this.levels.manifest;
+    if (!manifest || !this.product) throw new Error("LEVEL_MANIFEST_NOT_LOADED");
+    const save = newSave(manifest.sourceHash);
+    save.inventory = { ...this.product.initialInventory };
+    return save;
+  }
+
+  private adSessionId(): string {
+    const digits = this.random().toString(36).slice(2);
+    return `${this.now()}:${digits === "" ? "0" : digits}`;
+  }
+
+  private unsubscribeLifecycle(): void {
+    const listeners = this.disposeListeners;
+    this.disposeListeners = [];
+    for (const off of listeners) off();
+  }
+
+  private showDiamondGain(gain: number): void {
+    const toasts = this.toasts;
+    if (!toasts) return;
+    toasts.Show(this.text("diamonds.gain", { n: gain }), {
+      mergeKey: "diamond-gain",
+      amount: gain,
+      formatAmount: (sum: number) => this.text("diamonds.gain", { n: sum }),
+      priority: 1,
+    });
+  }
+
+  private handleHide(): void {
+    this.onSuspend?.();
+    this.toasts?.HideAll();
+    this.audio?.suspend();
+  }
+
+  // Audio and the resume hook run whatever the day-sync commit gave, so that a failed commit
+  // shows as an error of its own instead of leaving the game silent and suspended.
+  private handleShow(session: GameSession): void {
+    if (!this.placeholderLive) {
+      try {
+        session.transact((draft) => {
+          syncDay(draft, this.now());
+        });
+      } catch (failure) {
+        const earlier = this.saveFailure?.session === session ? this.saveFailure.resume : null;
+        const resume = this.status === "error" ? earlier : this.status;
+        this.fail(failure);
+        if (resume !== null) this.saveFailure = { session, resume };
+      }
+    }
+    try {
+      this.audio?.resume();
+    } catch (failure) {
+      this.fail(failure);
+    }
+    try {
+      this.onResume?.();
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  /** A commit of the session whose show-time commit failed means its pending save went through. */
+  private recoverFromSaveFailure(session: GameSession): void {
+    const failure = this.saveFailure;
+    if (failure === null || failure.session !== session || this.session !== session) return;
+    this.saveFailure = null;
+    if (this.status !== "error") return;
+    this.error = null;
+    this.setStatus(failure.resume);
+  }
+}
