@@ -11,7 +11,7 @@ export interface AudioContextLike {
   createBufferSource(): {
     buffer: unknown;
     loop: boolean;
-    onended: (() => void) | null;
+    onended: ((ev: Event) => unknown) | null;
     connect(to: unknown): void;
     disconnect(): void;
     start(): void;

@@ -8,7 +8,7 @@ import { type AudioContextLike, WebAudioBackend } from "./WebAudioBackend";
 
 function fakeContext() {
   const log: string[] = [];
-  const sources: Array<{ buffer: unknown; onended: (() => void) | null }> = [];
+  const sources: Array<{ buffer: unknown; onended: ((ev: Event) => unknown) | null }> = [];
   const ctx: AudioContextLike = {
     state: "suspended",
     destination: {},
@@ -23,7 +23,7 @@ function fakeContext() {
       const s = {
         buffer: null as unknown,
         loop: false,
-        onended: null as (() => void) | null,
+        onended: null as ((ev: Event) => unknown) | null,
         connect() {},
         disconnect() {},
         start: () => log.push("start:" + String(s.buffer)),
@@ -64,8 +64,8 @@ describe("web audio", () => {
     const b = audio.play(clip("b"), { loop: false, volume: 1 });
     b.onEnded(() => ends.push("b"));
     b.stop();
-    sources[0].onended?.();
-    sources[0].onended?.();
+    sources[0].onended?.(new Event("ended"));
+    sources[0].onended?.(new Event("ended"));
     expect(ends).toEqual(["a"]);
   });
 

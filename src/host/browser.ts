@@ -1,0 +1,157 @@
+import fallbackDisplayFont from "@fontsource/lilita-one/files/lilita-one-latin-400-normal.woff2?url";
+import { IndexedAssets } from "../engine/assets/IndexedAssets";
+import { WebAudioBackend } from "../engine/audio/WebAudioBackend";
+import { browserSurfaces } from "../engine/browser/BrowserSurfaces";
+import { DomTextInput } from "../engine/browser/DomTextInput";
+import { addFontFace, FetchBundleSource } from "../engine/browser/FetchBundleSource";
+import { AnimationFrameClock } from "../engine/Clock";
+import { createComponentRegistry } from "../engine/components/registry";
+import type { ComponentRegistry } from "../engine/core/Component";
+import { Engine } from "../engine/Engine";
+import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
+import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
+import type { Surface } from "../engine/render/Canvas2D";
+
+/** What the host hands to whatever it runs: the engine and the platform services. */
+export interface BrowserHost {
+  engine: Engine;
+  assets: IndexedAssets;
+  audio: WebAudioBackend;
+  storage: KeyValueStorage;
+  lifecycle: Lifecycle;
+  registry: ComponentRegistry;
+  canvas: HTMLCanvasElement;
+  stop(): void;
+}
+
+export interface BrowserHostOptions {
+  container: HTMLElement;
+  /** URL of the folder holding the bundles. */
+  assetsBase?: string;
+  registry?: ComponentRegistry;
+}
+
+const ASPECT = 9 / 16;
+
+/** Fonts the labels name: the display font and the stand-in for the system font. */
+async function loadFonts(base: string): Promise<void> {
+  const fetchFont = async (url: string) => {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`HTTP_${res.status}:${url}`);
+    return res.arrayBuffer();
+  };
+  const tryAll = async (family: string, urls: string[]) => {
+    for (const url of urls) {
+      try {
+        await addFontFace(family, await fetchFont(url));
+        return;
+      } catch {
+        // next candidate
+      }
+    }
+    console.warn(`[Host] No font file for ${family}; the browser's default is used`);
+  };
+  await Promise.all([
+    tryAll("Lilita One", [`${base}/resources/fonts/font_lilita_one.woff2`, fallbackDisplayFont]),
+    tryAll("Microsoft YaHei", [`${base}/resources/fonts/cjk_sans.woff2`, fallbackDisplayFont]),
+  ]);
+}
+
+function openStorage(): KeyValueStorage {
+  try {
+    const ls = window.localStorage;
+    ls.getItem("");
+    return new BrowserStorage(ls);
+  } catch (e) {
+    console.warn("[Host] localStorage unavailable; progress lasts only for this page", e);
+    return new MemoryStorage();
+  }
+}
+
+/**
+ * Mounts a portrait canvas (9:16 with margins on wider windows, so the visible height is never
+ * below the design height) and runs the engine on it: pointer input, resize, visibility, storage,
+ * Web Audio unlocked on the first touch, and bundles fetched from `assetsBase`.
+ */
+export async function startBrowserHost(opts: BrowserHostOptions): Promise<BrowserHost> {
+  const base = opts.assetsBase ?? `${import.meta.env.BASE_URL.replace(/\/$/, "")}/assets`;
+  const container = opts.container;
+  container.style.position = "relative";
+  container.style.overflow = "hidden";
+  const canvas = document.createElement("canvas");
+  canvas.style.position = "absolute";
+  canvas.style.touchAction = "none";
+  container.appendChild(canvas);
+
+  const audioContext = new AudioContext();
+  const audio = new WebAudioBackend(audioContext);
+  let origin = { x: 0, y: 0 };
+  const engine = new Engine({
+    surfaces: browserSurfaces,
+    audio,
+    textInput: new DomTextInput(container, () => origin),
+  });
+  const registry = opts.registry ?? createComponentRegistry();
+  const assets = new IndexedAssets(new FetchBundleSource(base, audioContext), registry);
+  const storage = openStorage();
+  const lifecycle = new BrowserLifecycle(document, window);
+  lifecycle.onHide(() => audio.suspend());
+  lifecycle.onShow(() => audio.resume());
+
+  let last = { w: 0, h: 0, dpr: 0 };
+  const fitCanvas = () => {
+    const w = container.clientWidth || window.innerWidth;
+    const h = container.clientHeight || window.innerHeight;
+    const dpr = window.devicePixelRatio || 1;
+    if (w === last.w && h === last.h && dpr === last.dpr) return;
+    last = { w, h, dpr };
+    const cw = w / h > ASPECT ? Math.round(h * ASPECT) : w;
+    const ch = h;
+    origin = { x: Math.round((w - cw) / 2), y: 0 };
+    canvas.style.left = `${origin.x}px`;
+    canvas.style.top = "0px";
+    canvas.style.width = `${cw}px`;
+    canvas.style.height = `${ch}px`;
+    canvas.width = Math.round(cw * dpr);
+    canvas.height = Math.round(ch * dpr);
+    engine.view.setWindowSize(cw, ch, dpr);
+  };
+  fitCanvas();
+
+  const point = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    return engine.view.toWorld(e.clientX - r.left, e.clientY - r.top);
+  };
+  canvas.addEventListener("pointerdown", (e) => {
+    audio.unlock();
+    canvas.setPointerCapture(e.pointerId);
+    engine.input.down(e.pointerId, point(e));
+  });
+  canvas.addEventListener("pointermove", (e) => engine.input.move(e.pointerId, point(e)));
+  canvas.addEventListener("pointerup", (e) => engine.input.up(e.pointerId, point(e)));
+  canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
+
+  await loadFonts(base);
+
+  const surface = canvas as unknown as Surface;
+  const clock = new AnimationFrameClock(engine, () => {
+    // The window is read every frame: rotation and browser chrome change it without a resize.
+    fitCanvas();
+    engine.render(surface);
+  });
+  clock.start();
+  return {
+    engine,
+    assets,
+    audio,
+    storage,
+    lifecycle,
+    registry,
+    canvas,
+    stop: () => {
+      clock.stop();
+      lifecycle.dispose();
+      void audioContext.close();
+    },
+  };
+}

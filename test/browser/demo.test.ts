@@ -1,0 +1,107 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, launchChromium } from "./chromium";
+import { startServer } from "./server";
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  if (process.env.CI === "true")
+    throw new Error("Chromium not found (set CHROMIUM_PATH or apt-get install chromium)");
+  console.warn("[browser test] skipped: no Chromium found (set CHROMIUM_PATH or apt-get install chromium)");
+}
+
+type Host = {
+  engine: {
+    scene: { find(n: string): { toWorld(p: { x: number; y: number }): { x: number; y: number } } | null };
+    view: { toWindow(x: number, y: number): { x: number; y: number } };
+  };
+};
+
+/** Window (CSS) position of a demo node's centre. */
+async function nodePoint(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const host = (window as unknown as { __host: Host & { canvas: HTMLCanvasElement } }).__host;
+    const node = host.engine.scene.find(n);
+    if (!node) throw new Error("no node " + n);
+    const w = node.toWorld({ x: 0, y: 0 });
+    const p = host.engine.view.toWindow(w.x, w.y);
+    const r = host.canvas.getBoundingClientRect();
+    return { x: r.left + p.x, y: r.top + p.y };
+  }, name);
+}
+
+/** RGBA of the canvas at a window position. */
+async function pixelAt(page: Page, p: { x: number; y: number }): Promise<number[]> {
+  return page.evaluate(({ x, y }) => {
+    const host = (window as unknown as { __host: { canvas: HTMLCanvasElement } }).__host;
+    const c = host.canvas;
+    const r = c.getBoundingClientRect();
+    const k = c.width / r.width;
+    const d = c
+      .getContext("2d")!
+      .getImageData(Math.round((x - r.left) * k), Math.round((y - r.top) * k), 1, 1).data;
+    return [...d];
+  }, p);
+}
+
+describe.skipIf(!chromiumPath)("browser host", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startServer());
+    browser = await launchChromium(chromiumPath!);
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("draws the demo, reacts to a tap on its button, and keeps a portrait canvas", async () => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 800 }, deviceScaleFactor: 1 });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(url);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    await page.waitForTimeout(300);
+
+    // A wide window gets a centred 9:16 canvas.
+    const box = await page.evaluate(() => {
+      const r = (
+        window as unknown as { __host: { canvas: HTMLCanvasElement } }
+      ).__host.canvas.getBoundingClientRect();
+      return { left: r.left, width: r.width, height: r.height };
+    });
+    expect(box.height).toBe(800);
+    expect(box.width).toBe(450);
+    expect(box.left).toBe(225);
+
+    const colours = await page.evaluate(() => {
+      const c = (window as unknown as { __host: { canvas: HTMLCanvasElement } }).__host.canvas;
+      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const seen = new Set<number>();
+      for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(20);
+
+    const swatch = await nodePoint(page, "Swatch");
+    const before = await pixelAt(page, swatch);
+    const button = await nodePoint(page, "TapButton");
+    await page.mouse.click(button.x, button.y);
+    await page.waitForTimeout(400);
+    const after = await pixelAt(page, swatch);
+    expect(before.slice(0, 3)).not.toEqual(after.slice(0, 3));
+    // The first tap paints the swatch green.
+    expect(after[1]).toBeGreaterThan(after[0] + 40);
+
+    mkdirSync(resolve("test-output"), { recursive: true });
+    await page.screenshot({ path: resolve("test-output/browser-demo.png") });
+    expect(errors).toEqual([]);
+  }, 60000);
+});
