@@ -1,10 +1,12 @@
 import { runAppBench } from "./app";
 import { runRulesBench } from "./rules";
+import { runStartupBench } from "./startup";
 
 // Each subsystem adds its benchmark module here; every entry prints its own lines.
 const benches: Array<{ name: string; run: () => Promise<void> | void }> = [
   { name: "rules", run: runRulesBench },
   { name: "app", run: runAppBench },
+  { name: "startup", run: runStartupBench },
 ];
 
 for (const bench of benches) {
