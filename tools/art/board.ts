@@ -1,4 +1,5 @@
 // Board art: tile faces, mechanic pictures, board extras, foil masks, cards and tray skins.
+import { createCanvas } from "@napi-rs/canvas";
 import {
   C,
   type Ctx,
@@ -78,8 +79,36 @@ function faceDisc(ctx: Ctx, s: number, disc: string, ring: string): void {
 async function drawFace(ctx: Ctx, s: number, name: string, group: number): Promise<void> {
   const hue = GROUP_HUES[group];
   faceDisc(ctx, s, hue.disc, hue.ring);
-  softShadow(ctx, s * 0.04, s * 0.02, "rgba(78,34,95,0.25)");
-  await emoji(ctx, name, s / 2, s / 2, s * 0.72);
+  await outlinedEmoji(ctx, name, s / 2, s / 2, s * 0.72, Math.max(1.5, s * 0.022));
+}
+
+/** An emoji with a thin plum outline, so faces keep their silhouettes in greyscale. */
+export async function outlinedEmoji(
+  ctx: Ctx,
+  name: string,
+  cx: number,
+  cy: number,
+  side: number,
+  line: number,
+): Promise<void> {
+  const size = Math.ceil(side + 4 * line);
+  const sil = createCanvas(size, size);
+  const sctx = sil.getContext("2d");
+  await emoji(sctx, name, size / 2, size / 2, side);
+  sctx.globalCompositeOperation = "source-in";
+  sctx.fillStyle = C.text;
+  sctx.fillRect(0, 0, size, size);
+  const x0 = cx - size / 2;
+  const y0 = cy - size / 2;
+  ctx.save();
+  ctx.globalAlpha = 0.85;
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    ctx.drawImage(sil, x0 + Math.cos(a) * line, y0 + Math.sin(a) * line);
+  }
+  ctx.restore();
+  softShadow(ctx, side * 0.05, side * 0.03, "rgba(78,34,95,0.25)");
+  await emoji(ctx, name, cx, cy, side);
   noShadow(ctx);
 }
 

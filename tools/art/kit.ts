@@ -1,7 +1,7 @@
 // Builders for the common picture shapes: framed skins, buttons, pills and icons.
 // Skins carry a transparent margin (40 px unless said otherwise) because the screens size
 // a skin so that the picture less its margin covers the element's box.
-import { C, type Ctx, emoji, noShadow, type PanelStyle, panel, softShadow } from "./draw";
+import { C, type Ctx, desaturate, emoji, noShadow, type PanelStyle, panel, softShadow } from "./draw";
 import { type Picture, slice } from "./types";
 
 export const UI = "textures/ui/";
@@ -90,6 +90,8 @@ export interface IconOptions {
   /** Fraction of the side the drawing fills; the rest is padding. */
   fill?: number;
   shadow?: boolean;
+  /** Drawn in soft grey (idle and disabled states). */
+  grey?: boolean;
 }
 
 /** A square icon: an emoji name or a drawing in a box of side × fill at the centre. */
@@ -118,6 +120,13 @@ export function icon(
         ctx.restore();
       }
       noShadow(ctx);
+      if (o.grey) {
+        desaturate(ctx, w, w, 0.85);
+        ctx.globalCompositeOperation = "destination-in";
+        ctx.fillStyle = "rgba(0,0,0,0.7)";
+        ctx.fillRect(0, 0, w, w);
+        ctx.globalCompositeOperation = "source-over";
+      }
     },
   };
 }

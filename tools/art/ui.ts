@@ -465,7 +465,7 @@ function helpIcon(kind: number): Draw {
         await emoji(ctx, "butterfly", inner / 2, inner / 2, inner);
         break;
       case 3:
-        cord(ctx, 0, inner / 2, inner, inner / 2, inner * 0.18);
+        cord(ctx, 0, inner / 2, inner, inner / 2, inner * 0.3);
         break;
       case 4:
         circle(ctx, inner / 2, inner / 2, inner * 0.42, C.purple);
@@ -1030,12 +1030,12 @@ export function uiPictures(): Picture[] {
       (ctx, s) => {
         playGlyph(ctx, s);
       },
-      { family: "home" },
+      { family: "home", grey: true },
     ),
     icon("ui_nav_plan", 96, "clipboard", { family: "home" }),
-    icon("ui_nav_plan_idle", 96, "clipboard", { family: "home" }),
+    icon("ui_nav_plan_idle", 96, "clipboard", { family: "home", grey: true }),
     icon("ui_nav_album", 96, "notebook-with-decorative-cover", { family: "home" }),
-    icon("ui_nav_album_idle", 96, "notebook-with-decorative-cover", { family: "home" }),
+    icon("ui_nav_album_idle", 96, "notebook-with-decorative-cover", { family: "home", grey: true }),
     // level library
     picture("ui_page_background", 540, 960, (ctx, w, h) => pageBackground(ctx, w, h, "#FFF9EF", "#F8EEF2"), {
       family: "pages",
