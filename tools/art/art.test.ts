@@ -9,6 +9,7 @@ import type { BundleIndex } from "../../src/engine/BundleIndex";
 import { FACES } from "./board";
 import { ART_BUNDLES, allPictures, catalogProblems } from "./catalog";
 import { keepsakeArt } from "./collection";
+import { woff2CodePoints } from "./fontCoverage";
 import { FONT_FILES } from "./fonts";
 import { renderPictures } from "./render";
 import type { Picture } from "./types";
@@ -198,5 +199,25 @@ describe("committed tree", () => {
     }
     const index = committedIndex("resources").assets;
     expect(index.find((e) => e.path === "fonts/font_lilita_one")?.kind).toBe("Font");
+  });
+
+  it("has a glyph in the CJK stand-in for every character of the game's texts", () => {
+    const glyphs = woff2CodePoints(readFileSync(join(ASSETS, "resources", FONT_FILES.cjk)));
+    const missing = new Set<string>();
+    const strings = JSON.parse(readFileSync(join(ASSETS, "content/config/strings.json"), "utf8")).strings;
+    for (const entry of Object.values(strings) as Record<string, string>[]) {
+      for (const text of Object.values(entry))
+        for (const ch of text) if (ch !== "\n" && !glyphs.has(ch.codePointAt(0)!)) missing.add(ch);
+    }
+    const builtin = readFileSync(
+      fileURLToPath(new URL("../../src/app/text/BuiltinTexts.ts", import.meta.url)),
+      "utf8",
+    );
+    for (const ch of builtin)
+      if (ch.codePointAt(0)! >= 0x2e80 && !glyphs.has(ch.codePointAt(0)!)) missing.add(ch);
+    expect([...missing]).toEqual([]);
+    // the display face covers the digits and Latin letters it is used for
+    const display = woff2CodePoints(readFileSync(join(ASSETS, "resources", FONT_FILES.title)));
+    for (const ch of "0123456789 AZaz/×") expect(display.has(ch.codePointAt(0)!), ch).toBe(true);
   });
 });
