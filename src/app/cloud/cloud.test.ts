@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newSave, type SaveDocument } from "../save/SaveDocument";
-import { LEVEL_IDS, SOURCE_HASH } from "../testing/fixtures";
+import { LEVEL_3, LEVEL_IDS, SOURCE_HASH, saveWithRound } from "../testing/fixtures";
 import { canonicalJson } from "./CanonicalJson";
 import {
   createBaseline,
@@ -205,6 +205,27 @@ describe("parseCloudSnapshot", () => {
     const empty = parse(toCloudSnapshot(save((d) => (d.diamonds = 4))));
     expect(empty).toMatchObject({ ok: true, save: { accountId: "u1", diamonds: 4 } });
     expect(parse(toCloudSnapshot(save((d) => (d.accountId = "u1"))))).toMatchObject({ ok: true });
+  });
+
+  it("round-trips a save with progress through its snapshot text", () => {
+    const original = saveWithRound();
+    original.accountId = "u1";
+    original.completedMainIds.push("0000aaaa_1_Level_1");
+    original.diamonds = 60;
+    original.lastSeenDate = "2027-01-03";
+    original.daily = { "2027-01-02": { triplets: 4 }, "2027-01-03": {} };
+    original.events.push({ at: 5, name: "round_start", data: { sourceId: LEVEL_3 } });
+    const result = parse(toCloudSnapshot(original));
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(sameProgress(result.save, original)).toBe(true);
+    expect(result.save).toEqual({
+      ...original,
+      daily: { "2027-01-02": { triplets: 4 } },
+      lastSeenDate: "2027-01-02",
+      recovery: { count: 0, lastAt: 0, lastSource: "" },
+    });
+    expect(toCloudSnapshot(result.save)).toBe(toCloudSnapshot(original));
   });
 
   it("takes a schema-2 snapshot as a schema-3 save of the user", () => {
