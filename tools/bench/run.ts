@@ -1,4 +1,5 @@
 import { runAppBench } from "./app";
+import { runEngineBench } from "./engine";
 import { runRulesBench } from "./rules";
 import { runStartupBench } from "./startup";
 
@@ -7,6 +8,7 @@ const benches: Array<{ name: string; run: () => Promise<void> | void }> = [
   { name: "rules", run: runRulesBench },
   { name: "app", run: runAppBench },
   { name: "startup", run: runStartupBench },
+  { name: "engine", run: runEngineBench },
 ];
 
 for (const bench of benches) {
