@@ -20,6 +20,11 @@ function slot(productId: string, sortOrder: number, extra: Record<string, unknow
   };
 }
 
+/** The same members, in reverse order. */
+function reversed(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).reverse());
+}
+
 function payload(data: unknown, head: Record<string, unknown> = {}): string {
   return JSON.stringify({
     requestId: "catalog-1-abc",
@@ -273,7 +278,7 @@ describe("sameRevisionContent", () => {
     [
       "members reordered inside an object",
       catalogOf([
-        { sortOrder: 1, ...slot("com.lorimel.gp99", 1, { ui: { y: 2, x: 1 } }) },
+        reversed(slot("com.lorimel.gp99", 1, { ui: { y: 2, x: 1 } })),
         slot("com.lorimel.gp499", 2),
       ]),
       true,
