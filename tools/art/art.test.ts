@@ -107,10 +107,10 @@ describe("sizes the screens' fitting rules assume", () => {
     ["foil_mask_01", 132, 150, false],
     // keepsakes are shown untrimmed in a 192 box
     ["coll_mist_ring", 192, 192, false],
-    // the cabinet's skins: box plus twice the skin margin
-    ["ui_coll_sheet_panel", 720 + 156, 920 + 156, undefined],
-    ["ui_coll_close", 96 + 72, 96 + 72, undefined],
-    ["ui_coll_seal_open", 96 + 32, 96 + 32, undefined],
+    // the cabinet's skins, stretched whole: box plus twice the skin margin
+    ["ui_coll_sheet_panel", 720 + 156, 920 + 156, false],
+    ["ui_coll_close", 96 + 72, 96 + 72, false],
+    ["ui_coll_seal_open", 96 + 32, 96 + 32, false],
     // the booster badge: a 50-px badge with its 40-px margins
     ["ui_tool_counter", 130, 130, undefined],
   ] as const)("%s is %i × %i", (key, w, h, trim) => {

@@ -501,6 +501,17 @@ const SIGN_BOOSTERS: Record<number, [string, number]> = {
 
 // ---- the keepsake cabinet ----------------------------------------------------------------------
 
+/** The cabinet and its glyphs stretch these pictures whole, so their indexes keep the full frame. */
+const UNTRIMMED = new Set([
+  "ui_coll_sheet_panel",
+  "ui_coll_sheet_art",
+  "ui_coll_rule",
+  "ui_coll_seal_open",
+  "ui_coll_close",
+  "icon_lock",
+  "icon_close",
+]);
+
 function collPictures(): Picture[] {
   const f = "collection-ui";
   return [
@@ -1254,5 +1265,6 @@ export function uiPictures(): Picture[] {
       }),
     );
   }
+  for (const p of pics) if (UNTRIMMED.has(p.key)) p.meta = { ...p.meta, trim: false };
   return pics;
 }
