@@ -47,7 +47,7 @@ export { Touch, TouchEvent, type TouchType } from "./input/Touch";
 export { BrowserLifecycle, type Lifecycle, ManualLifecycle } from "./platform/Lifecycle";
 export { BrowserStorage, type KeyValueStorage, MemoryStorage, type StorageOp } from "./platform/Storage";
 export type { Ctx2D, ImageLike, Surface, SurfaceFactory } from "./render/Canvas2D";
-export { type Color, color, hex, WHITE } from "./render/Color";
+export { type Color, color, hex, lerpColor, WHITE } from "./render/Color";
 export type { PaintMode } from "./render/effects/PaintMode";
 export { PaintModes, paintMode } from "./render/effects/registry";
 export { Material } from "./render/Material";

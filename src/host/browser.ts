@@ -33,6 +33,18 @@ export interface BrowserHostOptions {
 
 const ASPECT = 9 / 16;
 
+/** The device's unsafe margins (notches, home bars) in CSS pixels, read from env(safe-area-inset-*). */
+function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: number; right: number } {
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return {
+    top: px(cs.paddingTop),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+    right: px(cs.paddingRight),
+  };
+}
+
 /** Fonts the labels name: the display font and the stand-in for the system font. */
 async function loadFonts(base: string): Promise<void> {
   const fetchFont = async (url: string) => {
@@ -98,13 +110,20 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   lifecycle.onHide(() => audio.suspend());
   lifecycle.onShow(() => audio.resume());
 
-  let last = { w: 0, h: 0, dpr: 0 };
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:absolute;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  container.appendChild(probe);
+  let last = { w: 0, h: 0, dpr: 0, insets: "" };
   const fitCanvas = () => {
     const w = container.clientWidth || window.innerWidth;
     const h = container.clientHeight || window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
-    if (w === last.w && h === last.h && dpr === last.dpr) return;
-    last = { w, h, dpr };
+    const insets = safeInsets(probe);
+    const key = JSON.stringify(insets);
+    if (w === last.w && h === last.h && dpr === last.dpr && key === last.insets) return;
+    last = { w, h, dpr, insets: key };
+    engine.view.insets = insets;
     const cw = w / h > ASPECT ? Math.round(h * ASPECT) : w;
     const ch = h;
     origin = { x: Math.round((w - cw) / 2), y: 0 };

@@ -9,10 +9,12 @@ const REFERENCE = resolve("test/image/demo.reference.png");
 const TOLERANCE = 12; // per channel, for anti-aliasing differences between builds of the rasteriser
 const MAX_OFF = 0.002; // fraction of compared pixels allowed beyond the tolerance
 
+// Rendered with the fonts of the resources bundle; after a font or demo change, rewrite the
+// reference with UPDATE_REFERENCE=1 npx vitest run test/image and look at it.
 describe("demo scene image", () => {
   it("renders like the committed reference", async () => {
     const h = createHeadless();
-    const demo = buildDemo(h.engine);
+    buildDemo(h.engine);
     h.clock.step();
     h.clock.advance(300);
     const surface = h.render() as unknown as {
@@ -25,12 +27,6 @@ describe("demo scene image", () => {
       if (process.env.CI === "true") throw new Error("reference image missing: " + REFERENCE);
       writeFileSync(REFERENCE, png);
     }
-    // The system-font line falls back to the machine's CJK glyphs until a CJK font is bundled.
-    const sys = demo.root.find("System")!;
-    const a = h.engine.view.toWindow(...corner(sys.toWorld({ x: -sys.width / 2, y: sys.height / 2 })));
-    const b = h.engine.view.toWindow(...corner(sys.toWorld({ x: sys.width / 2, y: -sys.height / 2 })));
-    const skip = (x: number, y: number) => x >= a.x - 4 && x <= b.x + 4 && y >= a.y - 4 && y <= b.y + 4;
-
     const got = await pixels(png);
     const want = await pixels(readFileSync(REFERENCE));
     expect([got.width, got.height]).toEqual([want.width, want.height]);
@@ -38,7 +34,6 @@ describe("demo scene image", () => {
     let compared = 0;
     for (let y = 0; y < got.height; y++) {
       for (let x = 0; x < got.width; x++) {
-        if (skip(x, y)) continue;
         compared++;
         const i = (y * got.width + x) * 4;
         for (let c = 0; c < 4; c++) {
@@ -56,10 +51,6 @@ describe("demo scene image", () => {
     expect(off / compared).toBeLessThanOrEqual(MAX_OFF);
   });
 });
-
-function corner(p: { x: number; y: number }): [number, number] {
-  return [p.x, p.y];
-}
 
 async function pixels(png: Buffer) {
   const img = await loadImage(png);

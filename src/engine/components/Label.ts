@@ -27,8 +27,8 @@ export class Label extends Component implements Drawable {
   lineHeight = 40;
   isBold = false;
   color: Color = { ...WHITE };
-  /** A font asset; when null, or with useSystemFont, `fontFamily` is used. */
-  font: FontAsset | null = null;
+  private _font: FontAsset | null = null;
+  /** Draw with `fontFamily` (a system or registered family) instead of the font asset. */
   useSystemFont = true;
   fontFamily = "sans-serif";
   horizontalAlign: HAlign = "center";
@@ -41,13 +41,22 @@ export class Label extends Component implements Drawable {
   cacheMode: "none" | "bitmap" | "char" = "none";
 
   private key = "";
+
+  /** A font asset; assigning one turns the system font off, as switching back turns it on. */
+  get font(): FontAsset | null {
+    return this._font;
+  }
+  set font(f: FontAsset | null) {
+    this._font = f;
+    this.useSystemFont = f === null;
+  }
   private lines: TextLine[] = [];
   private drawSize = 40;
   private drawLineHeight = 40;
 
   /** The family actually drawn, as a CSS family list. */
   get family(): string {
-    const name = !this.useSystemFont && this.font ? this.font.family : this.fontFamily;
+    const name = !this.useSystemFont && this._font ? this._font.family : this.fontFamily;
     return /[,"']/.test(name) || /^(sans-serif|serif|monospace)$/.test(name) ? name : `"${name}"`;
   }
 

@@ -26,3 +26,10 @@ export function css(c: Color, alphaScale = 1): string {
 export function isWhite(c: Color): boolean {
   return c.r >= 255 && c.g >= 255 && c.b >= 255;
 }
+
+/** Per-channel blend from a (t = 0) to b (t = 1). */
+export function lerpColor(a: Color, b: Color, t: number): Color {
+  const k = Math.max(0, Math.min(1, t));
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * k);
+  return { r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: mix(a.a, b.a) };
+}

@@ -4,7 +4,7 @@ import { registerFontFile } from "../node/FileBundleSource";
 
 /** The display font for tests: the bundled copy when present, else the npm package's file. */
 export function displayFontFile(): string {
-  const bundled = resolve("assets/resources/fonts/font_lilita_one.ttf");
+  const bundled = resolve("assets/resources/fonts/font_lilita_one.woff2");
   if (existsSync(bundled)) return bundled;
   return resolve("node_modules/@fontsource/lilita-one/files/lilita-one-latin-400-normal.woff");
 }
