@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { migrateSave } from "../cloud/CloudSnapshot";
 import { GameSession } from "../session/GameSession";
 import { LEVEL_IDS, MemoryStorage, SOURCE_HASH, saveWithRound } from "../testing/fixtures";
 import { newSave, type SaveDocument } from "./SaveDocument";
@@ -206,19 +207,34 @@ describe("SaveRepository slots", () => {
     expect(repo(storage).load()).toMatchObject({ kind: "loaded", revision: 1, value: { diamonds: 1 } });
   });
 
-  it("loads a migrated document as migrated and leaves the stored text as it was", () => {
+  it("loads a schema-2 record through the migration as schema 3 and stores schema 3 on the next commit", () => {
     const storage = new MemoryStorage();
-    const old = { ...withDiamonds(4), schemaVersion: 2 };
+    const old: Record<string, unknown> = { ...withDiamonds(4), schemaVersion: 2 };
+    for (const name of [
+      "accountId",
+      "processedPurchases",
+      "pendingPurchases",
+      "processedRedeems",
+      "pendingRedeems",
+      "recovery",
+    ]) {
+      delete old[name];
+    }
     const text = record(5, old);
     storage.setItem(`${NS}.b`, text);
-    const migrate = (p: unknown) =>
-      (p as SaveDocument).schemaVersion === 2 ? { ...(p as object), schemaVersion: 3 } : null;
-    expect(repo(storage, migrate).load()).toMatchObject({
+    const r = repo(storage, migrateSave);
+    const loaded = r.load();
+    expect(loaded).toMatchObject({
       kind: "loaded",
       revision: 5,
-      value: { schemaVersion: 3 },
+      value: { schemaVersion: 3, accountId: "", diamonds: 4 },
     });
     expect(storage.data.get(`${NS}.b`)).toBe(text);
+    if (loaded.kind === "loaded") r.commit(loaded.value);
+    expect(JSON.parse(storage.data.get(`${NS}.a`)!)).toMatchObject({
+      revision: 6,
+      payload: { schemaVersion: 3 },
+    });
     expect(repo(storage, () => null).load().kind).toBe("corrupt");
   });
 });
