@@ -12,6 +12,37 @@ export type {
   ToastLayer,
 } from "./Application";
 export { Application } from "./Application";
+export type { NativeArg, NativeEventHandler, SdkLogger, SdkRuntime } from "./account/SdkRuntime";
+export { SimulatedStorage } from "./account/simulated/SimulatedStorage";
+export type {
+  BootOutcome,
+  CatalogAnswer,
+  GiftOutcome,
+  HostCall,
+  HostEvent,
+  PurchaseOutcome,
+  SimulatedHostOptions,
+  SnapshotDelivery,
+} from "./account/simulated/SimulatedTavrinHost";
+export { defaultServerCatalog, SimulatedTavrinHost } from "./account/simulated/SimulatedTavrinHost";
+export type { TimerHandle, TimerScheduler } from "./account/simulated/VirtualTimers";
+export { VirtualTimers } from "./account/simulated/VirtualTimers";
+export type {
+  BridgeOptions,
+  HostMethod,
+  SdkEventListener,
+  SdkEventName,
+  SdkEventTarget,
+} from "./account/TavrinSdkBridge";
+export {
+  DEFAULT_HOST_CLASS,
+  HOST_SIGNATURES,
+  SDK_CONFIG_PATH,
+  SDK_EVENT_PREFIX,
+  SdkEvents,
+  TavrinSdkBridge,
+  toEventName,
+} from "./account/TavrinSdkBridge";
 export type { AdPlacement, AdProvider, AdRequest, AdResult } from "./ads/AdProvider";
 export { UnavailableAdProvider } from "./ads/AdProvider";
 export type { AdServiceOptions, AdSession, ContinueRound } from "./ads/AdService";
@@ -33,6 +64,35 @@ export {
   sameProgress,
   toCloudSnapshot,
 } from "./cloud/CloudSnapshot";
+export type { ParsedReward, RewardItem, TrustedProduct } from "./commerce/RewardLedger";
+export {
+  noteRecovery,
+  parseReward,
+  REWARD_ITEM_DIAMONDS,
+  REWARD_ITEMS,
+  recordPurchase,
+  recordRedeem,
+  TRUSTED_PRODUCTS,
+  trustedProduct,
+} from "./commerce/RewardLedger";
+export type {
+  Catalog,
+  CatalogFailure,
+  CatalogProduct,
+  CatalogRejection,
+  CatalogResult,
+  DisplayReward,
+  OfferSource,
+  RejectionReason,
+  StoreOffer,
+} from "./commerce/StoreCatalog";
+export {
+  builtinCatalog,
+  catalogFingerprint,
+  parseCatalogResult,
+  resolveOffers,
+  sameRevisionContent,
+} from "./commerce/StoreCatalog";
 export type {
   LevelAssetSource,
   LevelDataShape,
