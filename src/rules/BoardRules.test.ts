@@ -94,6 +94,14 @@ describe("cover test", () => {
     },
   );
 
+  it("a board tile left out of the active list covers nothing", () => {
+    // A stored round may hold such a tile: the save checks do not tie states to activeTiles.
+    const s = startLevel(level([[[0, 0, 1, 0]], [[0, 0, 2, 0]]]), ART, scripted([0, 0]));
+    s.activeTiles = [0];
+    expect(isTopOfCell(s, s.store[0])).toBe(true);
+    expect(ids(computeFree(s))).toEqual([0]);
+  });
+
   it("a tile whose rope partner is covered is unavailable until the partner leaves", () => {
     const s = startLevel(
       level([

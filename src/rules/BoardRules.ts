@@ -29,7 +29,8 @@ function coveredFrom(state: RoundState, t: Tile, x: number, y: number, sameParit
   for (const id of ids) {
     const e = state.store[id];
     if (e.state !== "board" || e.layer <= t.layer) continue;
-    if (sameParityCovers || ((e.layer ^ t.layer) & 1) === 1) return true;
+    // Only board tiles in play cover; a stored round may hold a "board" tile outside activeTiles.
+    if ((sameParityCovers || ((e.layer ^ t.layer) & 1) === 1) && state.activeTiles.includes(id)) return true;
   }
   return false;
 }
