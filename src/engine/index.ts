@@ -33,6 +33,7 @@ export { Component, type ComponentClass, ComponentRegistry } from "./core/Compon
 export { cloneNode } from "./core/clone";
 export { cubicBezier, Easing, type EasingFn, type EasingName } from "./core/Easing";
 export type { EngineContext } from "./core/EngineContext";
+export { instantiate } from "./core/instantiate";
 export { Layers } from "./core/Layers";
 export { isValid, Node, type Vec2 } from "./core/Node";
 export { Scene } from "./core/Scene";

@@ -5,6 +5,7 @@ import { browserSurfaces } from "../engine/browser/BrowserSurfaces";
 import { DomTextInput } from "../engine/browser/DomTextInput";
 import { addFontFace, FetchBundleSource } from "../engine/browser/FetchBundleSource";
 import { AnimationFrameClock } from "../engine/Clock";
+import { setDefaultTextMeasurer } from "../engine/components/Label";
 import { createComponentRegistry } from "../engine/components/registry";
 import type { ComponentRegistry } from "../engine/core/Component";
 import { Engine } from "../engine/Engine";
@@ -103,6 +104,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     audio,
     textInput: new DomTextInput(container, () => origin),
   });
+  // Labels measured before their node joins the scene use this engine's fonts too.
+  setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
   const assets = new IndexedAssets(new FetchBundleSource(base, audioContext), registry);
   const storage = openStorage();

@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { IndexedAssets } from "../engine/assets/IndexedAssets";
 import { RecordingAudio } from "../engine/audio/RecordingAudio";
 import { VirtualClock } from "../engine/Clock";
+import { setDefaultTextMeasurer } from "../engine/components/Label";
 import { createComponentRegistry } from "../engine/components/registry";
 import type { ComponentRegistry } from "../engine/core/Component";
 import { Engine } from "../engine/Engine";
@@ -80,6 +81,8 @@ export function createHeadless(opts: HeadlessOptions = {}): Headless {
   const width = opts.width ?? 1080;
   const height = opts.height ?? 1920;
   engine.view.setWindowSize(width, height, 1);
+  // Labels measured before their node joins the scene use this engine's fonts too.
+  setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
   const assets = new IndexedAssets(new FileBundleSource(opts.assetsRoot ?? "assets"), registry);
   const storage = opts.storageFile ? new FileStorage(opts.storageFile) : new MemoryStorage();

@@ -60,19 +60,17 @@ export class Node extends EventEmitter {
   insertChild(child: Node, index: number): void {
     if (child === this || child.isAncestorOf(this)) throw new Error("NODE_CYCLE:" + child.name);
     if (this._destroyed || child._destroyed) throw new Error("NODE_DESTROYED:" + child.name);
-    const wasIn = child._activeInHierarchy;
     if (child._parent) child._parent._detach(child);
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
     child._parent = this;
-    child._syncActive(wasIn);
+    child._syncActive();
   }
 
   removeChild(child: Node): void {
     if (child._parent !== this) return;
-    const wasIn = child._activeInHierarchy;
     this._detach(child);
-    child._syncActive(wasIn);
+    child._syncActive();
   }
 
   removeFromParent(): void {
@@ -154,9 +152,8 @@ export class Node extends EventEmitter {
   }
   set active(on: boolean) {
     if (on === this._active) return;
-    const was = this._activeInHierarchy;
     this._active = on;
-    this._syncActive(was);
+    this._syncActive();
   }
 
   get activeInHierarchy(): boolean {
@@ -164,9 +161,8 @@ export class Node extends EventEmitter {
   }
 
   /** @internal recompute activity of this subtree and fire enable/disable hooks. */
-  _syncActive(_was: boolean): void {
-    const should = this._computeActive();
-    this._applyActive(should);
+  _syncActive(): void {
+    this._applyActive(this._computeActive());
   }
 
   private _computeActive(): boolean {
@@ -189,17 +185,17 @@ export class Node extends EventEmitter {
   /** @internal bring one component's hooks in line with the node's state. */
   _refreshComponent(c: Component): void {
     if (c._destroyed) return;
-    const want = this._activeInHierarchy && c.enabled;
     if (this._activeInHierarchy && !c._loaded) {
       c._loaded = true;
       c.onLoad?.();
+      // onLoad may have removed the component or changed the node's state.
       if (c._destroyed || c.node !== this) return;
     }
-    const nowWant = this._activeInHierarchy && c.enabled && want;
-    if (nowWant && !c._enabledInHierarchy) {
+    const want = this._activeInHierarchy && c.enabled;
+    if (want && !c._enabledInHierarchy) {
       c._enabledInHierarchy = true;
       c.onEnable?.();
-    } else if (!nowWant && c._enabledInHierarchy) {
+    } else if (!want && c._enabledInHierarchy) {
       c._enabledInHierarchy = false;
       c.onDisable?.();
     }

@@ -7,6 +7,6 @@ export class Scene extends Node {
   constructor(engine: EngineContext, name = "Scene") {
     super(name);
     this.sceneEngine = engine;
-    this._syncActive(false);
+    this._syncActive();
   }
 }

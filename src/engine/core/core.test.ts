@@ -74,6 +74,23 @@ describe("scene graph", () => {
     expect(edge.toLocal({ x: 1, y: 1 })).toBeNull();
   });
 
+  it("projects depth and Euler turns orthographically", () => {
+    const frame = new Node("Frame");
+    frame.eulerY = 90;
+    const side = new Node("Side");
+    side.setPosition(0, 0, 10);
+    frame.addChild(side);
+    // Turned a quarter about the vertical axis, depth becomes horizontal offset.
+    expect(side.toWorld({ x: 0, y: 0 }).x).toBeCloseTo(10);
+    frame.eulerY = 180;
+    // A back face seen from the front is mirrored.
+    expect(side.toWorld({ x: 5, y: 2 }).x).toBeCloseTo(-5);
+    expect(side.toWorld({ x: 5, y: 2 }).y).toBeCloseTo(2);
+    frame.eulerY = 0;
+    frame.eulerX = 60;
+    expect(side.toWorld({ x: 0, y: 10 }).y).toBeCloseTo(5 - 10 * Math.sin(Math.PI / 3), 5);
+  });
+
   it("runs hooks only in an active scene, update only while active in hierarchy", () => {
     const { engine, clock } = testEngine();
     const n = new Node("N");

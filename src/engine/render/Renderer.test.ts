@@ -118,6 +118,26 @@ describe("renderer", () => {
     expect(near(px(10, 10), [255, 0, 0, 255])).toBe(true);
   });
 
+  it("paints several fills and a stroke in one drawing, each with its own path", () => {
+    const { root, px } = scene();
+    const n = new Node("G");
+    root.addChild(n);
+    const g = n.addComponent(Graphics);
+    g.fillColor = hex("#ff0000");
+    g.rect(-50, -50, 40, 100);
+    g.fill();
+    g.strokeColor = hex("#00ff00");
+    g.lineWidth = 4;
+    g.stroke();
+    g.fillColor = hex("#0000ff");
+    g.rect(10, -50, 40, 100);
+    g.fill();
+    expect(near(px(20, 50), [255, 0, 0, 255])).toBe(true);
+    expect(near(px(80, 50), [0, 0, 255, 255])).toBe(true);
+    expect(near(px(40, 50), [0, 255, 0, 255])).toBe(true); // the stroke on the first rect's edge
+    expect(near(px(50, 50), [0, 0, 0, 255])).toBe(true);
+  });
+
   it("keeps nine-slice corners unscaled", () => {
     const { root, px } = scene();
     const s = nodeSurfaces.create(30, 30);

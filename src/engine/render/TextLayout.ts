@@ -92,22 +92,24 @@ export function layoutLines(
     };
     const toks = tokens(para);
     if (toks.length === 0) result.push({ text: "", width: 0 });
+    const fits = (t: string) => measurer.width(t.replace(/ +$/, ""), style) <= maxWidth + 0.01;
     for (const tok of toks) {
-      const trial = line + tok;
-      if (measurer.width(trial.replace(/ +$/, ""), style) <= maxWidth + 0.01 || line === "") {
-        if (line === "" && measurer.width(tok.replace(/ +$/, ""), style) > maxWidth) {
-          // A word wider than the line breaks between characters.
-          for (const ch of tok) {
-            if (line !== "" && measurer.width((line + ch).replace(/ +$/, ""), style) > maxWidth) flush();
-            line += ch;
-          }
-        } else line = trial;
-      } else {
-        flush();
+      if (fits(line + tok)) {
+        line += tok;
+        continue;
+      }
+      if (line !== "") flush();
+      if (fits(tok)) {
         line = tok;
+        continue;
+      }
+      // A word wider than the line breaks between characters.
+      for (const ch of tok) {
+        if (line !== "" && !fits(line + ch)) flush();
+        line += ch;
       }
     }
-    if (line !== "" || toks.length > 0) if (line !== "") flush();
+    if (line !== "") flush();
   }
   return result;
 }
