@@ -36,8 +36,12 @@ function bundles(): Plugin {
     res.setHeader("Cache-Control", "no-cache");
     createReadStream(file).pipe(res);
   };
+  let outDir = resolve("dist");
   return {
     name: "lorimel-bundles",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use(serve);
     },
@@ -45,7 +49,7 @@ function bundles(): Plugin {
       server.middlewares.use(serve);
     },
     async closeBundle() {
-      if (existsSync(ASSETS)) await cp(ASSETS, resolve("dist/assets"), { recursive: true });
+      if (existsSync(ASSETS)) await cp(ASSETS, resolve(outDir, "assets"), { recursive: true });
     },
   };
 }

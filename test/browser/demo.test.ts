@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await server?.close();
   });
 
-  it("draws the demo, reacts to a tap on its button, and keeps a portrait canvas", async () => {
+  it("draws the demo, reacts to taps on its button and text field, and keeps a portrait canvas", async () => {
     const page = await browser.newPage({ viewport: { width: 900, height: 800 }, deviceScaleFactor: 1 });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
@@ -99,6 +99,22 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     expect(before.slice(0, 3)).not.toEqual(after.slice(0, 3));
     // The first tap paints the swatch green.
     expect(after[1]).toBeGreaterThan(after[0] + 40);
+
+    // The text field opens a real input over the canvas; Enter ends editing with the typed text.
+    const field = await nodePoint(page, "Field");
+    await page.mouse.click(field.x, field.y);
+    const input = page.locator("#app input");
+    await input.waitFor({ timeout: 5000 });
+    await page.keyboard.type("LOVE-2027");
+    await page.keyboard.press("Enter");
+    await input.waitFor({ state: "detached", timeout: 5000 });
+    const typed = await page.evaluate(() => {
+      const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+        .__host;
+      const node = host.engine.scene.find("Field") as { getComponent(n: string): { string: string } };
+      return node.getComponent("TextInput").string;
+    });
+    expect(typed).toBe("LOVE-2027");
 
     mkdirSync(resolve("test-output"), { recursive: true });
     await page.screenshot({ path: resolve("test-output/browser-demo.png") });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FileStorage } from "../node/FileStorage";
-import { ManualLifecycle } from "./Lifecycle";
+import { BrowserLifecycle, ManualLifecycle } from "./Lifecycle";
 import { MemoryStorage } from "./Storage";
 
 describe("storage", () => {
@@ -41,6 +41,26 @@ describe("lifecycle", () => {
     l.show();
     off();
     l.hide();
+    expect(got).toEqual(["hide", "show"]);
+  });
+});
+
+describe("browser lifecycle", () => {
+  it("folds visibilitychange and pagehide/pageshow into one hide and one show", () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
+    const win = new EventTarget();
+    const l = new BrowserLifecycle(doc as unknown as Document, win as unknown as Window);
+    const got: string[] = [];
+    l.onHide(() => got.push("hide"));
+    l.onShow(() => got.push("show"));
+    doc.visibilityState = "hidden";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    win.dispatchEvent(new Event("pagehide"));
+    doc.visibilityState = "visible";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    win.dispatchEvent(new Event("pageshow"));
+    l.dispose();
+    win.dispatchEvent(new Event("pagehide"));
     expect(got).toEqual(["hide", "show"]);
   });
 });
