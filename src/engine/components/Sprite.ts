@@ -38,14 +38,26 @@ export class Sprite extends Component implements Drawable {
   }
   set sizeMode(m: SizeMode) {
     this._sizeMode = m;
+    this.applied = null;
     this.applySize();
   }
 
+  /** The size this sprite last gave its node; a different size means the caller resized it. */
+  private applied: { w: number; h: number } | null = null;
+
   private applySize(): void {
     const f = this._frame;
-    if (!f || !this.node) return;
-    if (this._sizeMode === "trimmed") this.node.setContentSize(f.rect.w, f.rect.h);
-    else if (this._sizeMode === "raw") this.node.setContentSize(f.width, f.height);
+    const n = this.node;
+    if (!f || !n || this._sizeMode === "custom") return;
+    // Resizing the node by hand makes the size the caller's own, as in custom mode.
+    if (this.applied && (n.width !== this.applied.w || n.height !== this.applied.h)) {
+      this._sizeMode = "custom";
+      return;
+    }
+    const w = this._sizeMode === "trimmed" ? f.rect.w : f.width;
+    const h = this._sizeMode === "trimmed" ? f.rect.h : f.height;
+    n.setContentSize(w, h);
+    this.applied = { w, h };
   }
 
   override onLoad(): void {
