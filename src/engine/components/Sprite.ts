@@ -1,6 +1,6 @@
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
-import type { ImageLike } from "../render/Canvas2D";
+import { asImage, context, type ImageLike } from "../render/Canvas2D";
 import { type Color, isWhite, WHITE } from "../render/Color";
 import type { Drawable, DrawEnv } from "../render/Drawable";
 import type { Material } from "../render/Material";
@@ -83,8 +83,50 @@ export class Sprite extends Component implements Drawable {
     // `img` is already cropped to r when it was processed; otherwise crop while drawing.
     const crop = img === f.image ? r : { x: 0, y: 0, w: img.width, h: img.height };
     if (sliced && f.sliced) drawSliced(ctx, img, crop, f, bx, top, n.width, n.height);
-    else ctx.drawImage(img, crop.x, crop.y, crop.w, crop.h, bx, top, n.width, n.height);
+    else if (!this.blit(env, img, crop, bx, top)) {
+      ctx.drawImage(img, crop.x, crop.y, crop.w, crop.h, bx, top, n.width, n.height);
+    }
     ctx.restore();
+  }
+
+  private lastPixels = "";
+  private steadyFrames = 0;
+
+  /**
+   * Upright sprites whose on-screen size holds steady are drawn from a copy scaled to that pixel
+   * size, at a whole pixel: a plain copy is several times cheaper to rasterise than a scaled draw.
+   */
+  private blit(
+    env: DrawEnv,
+    img: ImageLike,
+    crop: { x: number; y: number; w: number; h: number },
+    bx: number,
+    top: number,
+  ): boolean {
+    const [a, b, c, d, e, f] = env.transform;
+    if (Math.abs(b) > 1e-9 || Math.abs(c) > 1e-9 || a <= 0 || d >= 0) return false;
+    const n = this.node;
+    const pw = Math.round(a * n.width);
+    const ph = Math.round(-d * n.height);
+    if (pw <= 0 || ph <= 0 || pw > 4096 || ph > 4096) return false;
+    const size = `${pw}x${ph}`;
+    if (size !== this.lastPixels) {
+      this.lastPixels = size;
+      this.steadyFrames = 0;
+      return false;
+    }
+    if (++this.steadyFrames < 2) return false;
+    const scaled = env.images.get(img, `px:${crop.x},${crop.y},${crop.w},${crop.h}:${size}`, () => {
+      const s = env.surfaces.create(pw, ph);
+      context(s).drawImage(img, crop.x, crop.y, crop.w, crop.h, 0, 0, pw, ph);
+      return asImage(s);
+    });
+    // Top-left corner of the box in canvas pixels (the context is flipped: y runs down from `top`).
+    const x0 = a * bx + e;
+    const y0 = -d * top + f;
+    env.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    env.ctx.drawImage(scaled, Math.round(x0), Math.round(y0));
+    return true;
   }
 
   private picture(env: DrawEnv, f: SpriteFrame, x: number, y: number, w: number, h: number): ImageLike {

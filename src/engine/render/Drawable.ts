@@ -10,6 +10,8 @@ export interface DrawEnv {
   images: ImageCache;
   surfaces: SurfaceFactory;
   text: TextMeasurer;
+  /** The canvas transform of the node (a, b, c, d, e, f), for pixel-exact fast paths. */
+  transform: [number, number, number, number, number, number];
 }
 
 export interface Drawable {

@@ -62,6 +62,29 @@ describe("renderer", () => {
     expect(near(px(50, 10), [128, 64, 0, 255])).toBe(true);
   });
 
+  it("draws a steady upright sprite through its pixel-size copy at the same place", () => {
+    const { root, engine, target } = scene();
+    const pic = nodeSurfaces.create(20, 20);
+    const pctx = context(pic);
+    pctx.fillStyle = "#ffffff";
+    pctx.fillRect(0, 0, 20, 20);
+    pctx.fillStyle = "#ff0000";
+    pctx.fillRect(0, 0, 10, 10);
+    const s = sprite(root, new SpriteFrame("p", asImage(pic)), 10, 5, 40, 40);
+    s.color = hex("#80ff80");
+    const frames: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      engine.render(target);
+      frames.push([...context(target).getImageData(0, 0, 100, 100).data]);
+    }
+    let off = 0;
+    for (let i = 0; i < frames[0].length; i++) if (Math.abs(frames[0][i] - frames[2][i]) > 8) off++;
+    expect(off).toBeLessThan(40 * 4); // at most a one-pixel seam along an edge
+    const at = (x: number, y: number) => frames[2].slice((y * 100 + x) * 4, (y * 100 + x) * 4 + 4);
+    expect(near(at(45, 35), [128, 0, 0, 255])).toBe(true); // top-left quarter, tinted red
+    expect(near(at(75, 60), [128, 255, 128, 255])).toBe(true);
+  });
+
   it("clips children to picture masks, inverted ones to the outside", () => {
     const { root, px } = scene();
     const holder = new Node("Mask");

@@ -63,9 +63,18 @@ export class Renderer {
     ctx.globalAlpha = 1;
   }
 
+  private tf: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
+
   private setTransform(f: Frame, m: Mat): void {
     const s = f.s;
-    f.ctx.setTransform(s * m[0], -s * m[4], s * m[1], -s * m[5], s * (m[3] - f.ox), s * (f.top - m[7]));
+    const t = this.tf;
+    t[0] = s * m[0];
+    t[1] = -s * m[4];
+    t[2] = s * m[1];
+    t[3] = -s * m[5];
+    t[4] = s * (m[3] - f.ox);
+    t[5] = s * (f.top - m[7]);
+    f.ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
   }
 
   private drawNode(n: Node, parent: Mat, parentOpacity: number, f: Frame): void {
@@ -83,6 +92,7 @@ export class Renderer {
         images: this.images,
         surfaces: this.surfaces,
         text: this.text,
+        transform: this.tf,
       };
       for (const c of n.components) {
         if (!c.enabled || !isDrawable(c)) continue;

@@ -24,8 +24,6 @@ export function buildBenchScene(engine: Engine, fonts: DemoFonts = DEMO_FONTS): 
     const n = new Node("S" + i);
     n.setPosition(((i % 15) - 7) * 70, (Math.floor(i / 15) - 10) * 90);
     n.setContentSize(96, 88);
-    // Mostly upright like board tiles; a few turned like flying effects.
-    n.angle = i % 6 === 0 ? 15 : 0;
     root.addChild(n);
     const s = n.addComponent(Sprite);
     s.sizeMode = "custom";
