@@ -12,6 +12,14 @@ export type {
   ToastLayer,
 } from "./Application";
 export { Application } from "./Application";
+export type {
+  AccountBridge,
+  AccountHost as DirectAccountHost,
+  PurchaseEvent,
+  PurchaseEventName,
+  RedeemResult,
+} from "./account/DirectAccount";
+export { DirectAccount, FATAL_BRIDGE_CODES, purchaseEventOf, redeemResultOf } from "./account/DirectAccount";
 export type { NativeArg, NativeEventHandler, SdkLogger, SdkRuntime } from "./account/SdkRuntime";
 export { SimulatedStorage } from "./account/simulated/SimulatedStorage";
 export type {
