@@ -105,6 +105,28 @@ describe("renderer", () => {
     expect(near(px(80, 50), [0, 255, 0, 255])).toBe(true);
   });
 
+  it("nests masks: a rectangle inside a picture mask clips to both", () => {
+    const { root, px } = scene();
+    const outer = new Node("Outer");
+    outer.setContentSize(100, 100);
+    root.addChild(outer);
+    const m = outer.addComponent(Mask);
+    m.type = "image";
+    const st = nodeSurfaces.create(4, 4);
+    context(st).fillStyle = "#000";
+    context(st).fillRect(0, 0, 4, 2); // top half
+    m.spriteFrame = new SpriteFrame("st", asImage(st));
+    const inner = new Node("Inner");
+    inner.setPosition(-25, 0);
+    inner.setContentSize(50, 100); // left half
+    outer.addChild(inner);
+    inner.addComponent(Mask);
+    sprite(inner, solid("#ffff00"), 25, 0, 100, 100);
+    expect(near(px(20, 20), [255, 255, 0, 255])).toBe(true);
+    expect(near(px(80, 20), [0, 0, 0, 255])).toBe(true);
+    expect(near(px(20, 80), [0, 0, 0, 255])).toBe(true);
+  });
+
   it("clips to a redrawable graphics shape", () => {
     const { root, px } = scene();
     const holder = new Node("Shape");
