@@ -1,6 +1,7 @@
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
-import { tween } from "../core/Tween";
+import type { Node } from "../core/Node";
+import { type Tween, tween } from "../core/Tween";
 import type { TouchEvent } from "../input/Touch";
 import { Sprite } from "./Sprite";
 
@@ -29,6 +30,8 @@ export class Button extends Component {
 
   private pressed = false;
   private baseScale: { x: number; y: number } | null = null;
+  /** Only the press animation is stopped on a new press, never the node's other tweens. */
+  private pressTween: Tween<Node> | null = null;
 
   get interactable(): boolean {
     return this._interactable;
@@ -87,11 +90,12 @@ export class Button extends Component {
       const to = down
         ? { scaleX: base.x * this.zoomScale, scaleY: base.y * this.zoomScale }
         : { scaleX: base.x, scaleY: base.y };
-      n.engine?.scheduler.stopTweensOf(n);
+      this.pressTween?.stop();
+      this.pressTween = null;
       if (immediate || !n.engine) {
         n.scaleX = to.scaleX;
         n.scaleY = to.scaleY;
-      } else tween(n).to(this.duration, to, { easing: "quadOut" }).start();
+      } else this.pressTween = tween(n).to(this.duration, to, { easing: "quadOut" }).start();
       if (!down) this.baseScale = null;
     } else if (this.transition === "sprite") this.applySprite(down);
   }

@@ -5,6 +5,7 @@ import { Mask } from "../components/Mask";
 import { ScrollView } from "../components/ScrollView";
 import { TextInput } from "../components/TextInput";
 import { Node } from "../core/Node";
+import { tween } from "../core/Tween";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { asImage, context } from "../render/Canvas2D";
 import { testEngine } from "../test/headless";
@@ -116,10 +117,18 @@ describe("buttons", () => {
     input.up(1, { x: 900, y: 300 });
     expect(clicks).toBe(1);
 
+    // A press leaves the node's other animations running.
+    tween(n).to(1, { opacity: 0 }).start();
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 540, y: 960 });
+    clock.advance(500);
+    expect(n.opacity).toBeLessThan(200);
+    expect(clicks).toBe(2);
+
     b.interactable = false;
     input.down(1, { x: 540, y: 960 });
     input.up(1, { x: 540, y: 960 });
-    expect(clicks).toBe(1);
+    expect(clicks).toBe(2);
   });
 });
 
