@@ -29,6 +29,7 @@ export { BUILTIN_COMPONENTS, createComponentRegistry } from "./components/regist
 export { ScrollView } from "./components/ScrollView";
 export { type SizeMode, Sprite, type SpriteType } from "./components/Sprite";
 export { TextInput } from "./components/TextInput";
+export { UIRoot } from "./components/UIRoot";
 export { Component, type ComponentClass, ComponentRegistry } from "./core/Component";
 export { cloneNode } from "./core/clone";
 export { cubicBezier, Easing, type EasingFn, type EasingName } from "./core/Easing";

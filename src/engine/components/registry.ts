@@ -8,6 +8,7 @@ import { Mask } from "./Mask";
 import { ScrollView } from "./ScrollView";
 import { Sprite } from "./Sprite";
 import { TextInput } from "./TextInput";
+import { UIRoot } from "./UIRoot";
 
 export const BUILTIN_COMPONENTS: ComponentClass[] = [
   Sprite,
@@ -20,6 +21,7 @@ export const BUILTIN_COMPONENTS: ComponentClass[] = [
   BlockInputEvents,
   ScrollView,
   TextInput,
+  UIRoot,
 ];
 
 /** A registry holding the engine's own components; screens register theirs on it. */

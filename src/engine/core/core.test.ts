@@ -289,3 +289,18 @@ describe("clone", () => {
     expect(content.scaleX).toBe(1);
   });
 });
+
+describe("ui root", () => {
+  it("follows the visible area when the window's aspect changes", async () => {
+    const { UIRoot } = await import("../components/UIRoot");
+    const { engine, clock } = testEngine();
+    const root = new Node("Canvas");
+    root.addComponent(UIRoot);
+    engine.scene.addChild(root);
+    expect([root.x, root.y, root.width, root.height]).toEqual([540, 960, 1080, 1920]);
+    engine.view.setWindowSize(540, 1200);
+    clock.step();
+    expect([root.x, root.y, root.width, root.height]).toEqual([540, 960, 1080, 2400]);
+    expect(engine.view.visibleOrigin.y).toBe(-240);
+  });
+});

@@ -6,6 +6,7 @@ import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { Sprite } from "../../engine/components/Sprite";
 import { TextInput } from "../../engine/components/TextInput";
+import { UIRoot } from "../../engine/components/UIRoot";
 import { Layers } from "../../engine/core/Layers";
 import { Node } from "../../engine/core/Node";
 import { tween } from "../../engine/core/Tween";
@@ -72,6 +73,7 @@ export function buildDemo(engine: Engine, fonts: DemoFonts = DEMO_FONTS): Demo {
   const v = engine.view.visibleSize;
   const o = engine.view.visibleOrigin;
   const root = node("Canvas", engine.scene, v.width / 2, o.y + v.height / 2, v.width, v.height);
+  root.addComponent(UIRoot);
   const cam = node("Camera", root).addComponent(Camera);
   cam.clearColor = hex("#fff4e8");
 
@@ -226,6 +228,7 @@ export function buildDemo(engine: Engine, fonts: DemoFonts = DEMO_FONTS): Demo {
 
   // The overlay layer with its own depth-only camera above the scene.
   const overlay = node("Overlay", engine.scene, v.width / 2, o.y + v.height / 2, v.width, v.height);
+  overlay.addComponent(UIRoot);
   overlay.layer = Layers.OVERLAY;
   const oc = node("OverlayCamera", overlay);
   oc.layer = Layers.OVERLAY;
