@@ -97,8 +97,13 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await page.waitForTimeout(400);
     const after = await pixelAt(page, swatch);
     expect(before.slice(0, 3)).not.toEqual(after.slice(0, 3));
-    // The first tap paints the swatch green.
+    // The first tap paints the swatch green, and unlocks audio.
     expect(after[1]).toBeGreaterThan(after[0] + 40);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __host: { audio: { isUnlocked: boolean } } }).__host.audio.isUnlocked,
+      ),
+    ).toBe(true);
 
     // The text field opens a real input over the canvas; Enter ends editing with the typed text.
     const field = await nodePoint(page, "Field");
@@ -118,6 +123,23 @@ describe.skipIf(!chromiumPath)("browser host", () => {
 
     mkdirSync(resolve("test-output"), { recursive: true });
     await page.screenshot({ path: resolve("test-output/browser-demo.png") });
+
+    // A window taller than 9:16 fills its width and shows more height.
+    await page.setViewportSize({ width: 400, height: 900 });
+    await page.waitForTimeout(200);
+    const tall = await page.evaluate(() => {
+      const host = (
+        window as unknown as {
+          __host: { canvas: HTMLCanvasElement; engine: { view: { visibleSize: { height: number } } } };
+        }
+      ).__host;
+      return {
+        width: host.canvas.getBoundingClientRect().width,
+        visible: host.engine.view.visibleSize.height,
+      };
+    });
+    expect(tall.width).toBe(400);
+    expect(tall.visible).toBeCloseTo(2430);
     expect(errors).toEqual([]);
   }, 60000);
 });
