@@ -121,6 +121,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   const fitCanvas = () => {
     const w = container.clientWidth || window.innerWidth;
     const h = container.clientHeight || window.innerHeight;
+    // A collapsed or minimised window has no size; keep the last one until it returns.
+    if (w <= 0 || h <= 0) return;
     const dpr = window.devicePixelRatio || 1;
     const insets = safeInsets(probe);
     const key = JSON.stringify(insets);
