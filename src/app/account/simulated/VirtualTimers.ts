@@ -1,15 +1,8 @@
-// One-shot timers on a clock that only moves when told to: the simulated host and the services
-// that wait take this, so tests and the browser decide how time passes.
+// One-shot timers on a clock that only moves when told to, for tests and for the simulated host.
 
-export type TimerHandle = number;
+import type { TimerHandle, TimerScheduler } from "../TimerScheduler";
 
-export interface TimerScheduler {
-  /** Milliseconds since the epoch on this clock. */
-  now(): number;
-  /** Runs the callback once, no earlier than `ms` from now; timers due together run in order of setting. */
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
+export type { TimerHandle, TimerScheduler };
 
 interface Pending {
   handle: TimerHandle;
