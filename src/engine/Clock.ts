@@ -32,6 +32,7 @@ export class AnimationFrameClock {
     private after: () => void,
     private raf: (cb: (t: number) => void) => number = (cb) => requestAnimationFrame(cb),
     private caf: (h: number) => void = (h) => cancelAnimationFrame(h),
+    private onError: (e: unknown) => void = (e) => console.error("[Engine] Frame failed", e),
   ) {}
 
   start(): void {
@@ -39,12 +40,17 @@ export class AnimationFrameClock {
     this.running = true;
     const loop = (t: number) => {
       if (!this.running) return;
+      // The next frame is booked first: one failing frame is reported, not the end of the game.
+      this.handle = this.raf(loop);
       // Long gaps (a hidden tab) count as one short frame so animations do not jump.
       const dt = this.last < 0 ? 0 : Math.min(0.1, (t - this.last) / 1000);
       this.last = t;
-      this.engine.tick(dt);
-      this.after();
-      this.handle = this.raf(loop);
+      try {
+        this.engine.tick(dt);
+        this.after();
+      } catch (e) {
+        this.onError(e);
+      }
     };
     this.handle = this.raf(loop);
   }
