@@ -250,6 +250,12 @@ export class Tween<T extends object> {
     this.runner = null;
     return this;
   }
+
+  /** Stops every running tween of a node (or of any target, given its scheduler). */
+  static stopAllByTarget(target: object, scheduler?: Scheduler): void {
+    const s = scheduler ?? (target as { engine?: { scheduler: Scheduler } | null }).engine?.scheduler;
+    s?.stopTweensOf(target);
+  }
 }
 
 /** A tween of `target`; a node in a scene finds its engine's scheduler when the tween starts. */

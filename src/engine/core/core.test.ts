@@ -3,7 +3,7 @@ import { testEngine } from "../test/headless";
 import { Component } from "./Component";
 import { cubicBezier, Easing } from "./Easing";
 import { isValid, Node } from "./Node";
-import { tween } from "./Tween";
+import { Tween, tween } from "./Tween";
 
 class Probe extends Component {
   static override readonly componentName: string = "Probe";
@@ -244,7 +244,7 @@ describe("tweens", () => {
       .update(0.1, (k) => (custom = k))
       .start();
     clock.advance(100);
-    engine.scheduler.stopTweensOf(n);
+    Tween.stopAllByTarget(n);
     const { x, y } = n;
     clock.advance(500);
     expect([n.x, n.y]).toEqual([x, y]);
