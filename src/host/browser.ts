@@ -152,7 +152,11 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     engine.input.down(e.pointerId, point(e));
   });
   canvas.addEventListener("pointermove", (e) => engine.input.move(e.pointerId, point(e)));
-  canvas.addEventListener("pointerup", (e) => engine.input.up(e.pointerId, point(e)));
+  canvas.addEventListener("pointerup", (e) => {
+    audio.unlock();
+    engine.input.up(e.pointerId, point(e));
+  });
+  window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
 
   await loadFonts(base);

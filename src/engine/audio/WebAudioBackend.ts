@@ -104,10 +104,11 @@ export class WebAudioBackend implements AudioBackend {
     return this.unlocked;
   }
 
+  /** Called on every user gesture: some browsers only honour a resume in certain gestures. */
   unlock(): void {
+    if (!this.hidden && this.context.state !== "running") void this.context.resume().catch(() => {});
     if (this.unlocked) return;
     this.unlocked = true;
-    if (!this.hidden) void this.context.resume().catch(() => {});
     const queued = this.waiting.splice(0);
     for (const p of queued) p.voice.start(this.context, p.clip, p.opts.loop);
   }
@@ -128,6 +129,6 @@ export class WebAudioBackend implements AudioBackend {
 
   resume(): void {
     this.hidden = false;
-    if (this.unlocked) void this.context.resume().catch(() => {});
+    if (this.unlocked && this.context.state !== "running") void this.context.resume().catch(() => {});
   }
 }

@@ -9,14 +9,16 @@ import { type AudioContextLike, WebAudioBackend } from "./WebAudioBackend";
 function fakeContext() {
   const log: string[] = [];
   const sources: Array<{ buffer: unknown; onended: ((ev: Event) => unknown) | null }> = [];
-  const ctx: AudioContextLike = {
+  const ctx: AudioContextLike & { state: string } = {
     state: "suspended",
     destination: {},
     resume: async () => {
       log.push("resume");
+      ctx.state = "running";
     },
     suspend: async () => {
       log.push("suspend");
+      ctx.state = "suspended";
     },
     createGain: () => ({ gain: { value: 1 }, connect() {}, disconnect() {} }),
     createBufferSource() {
@@ -67,6 +69,17 @@ describe("web audio", () => {
     sources[0].onended?.(new Event("ended"));
     sources[0].onended?.(new Event("ended"));
     expect(ends).toEqual(["a"]);
+  });
+
+  it("retries the resume on later gestures while the browser keeps audio suspended", () => {
+    const { ctx, log } = fakeContext();
+    ctx.resume = async () => {
+      log.push("resume-refused");
+    };
+    const audio = new WebAudioBackend(ctx);
+    audio.unlock();
+    audio.unlock();
+    expect(log).toEqual(["resume-refused", "resume-refused"]);
   });
 
   it("does not resume a hidden page on unlock", () => {
