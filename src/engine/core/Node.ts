@@ -146,6 +146,12 @@ export class Node extends EventEmitter {
     return this.engine !== null;
   }
 
+  /** The scene root this node is under, or null while detached. */
+  get scene(): Node | null {
+    const r = this.root;
+    return (r as Node & { sceneEngine?: EngineContext }).sceneEngine ? r : null;
+  }
+
   // ---- activity ----
   get active(): boolean {
     return this._active;

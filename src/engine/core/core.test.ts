@@ -97,7 +97,9 @@ describe("scene graph", () => {
     const p = n.addComponent(Probe);
     p.label = "set-before-use";
     expect(p.log).toEqual([]);
+    expect(n.scene).toBeNull();
     engine.scene.addChild(n);
+    expect(n.scene).toBe(engine.scene);
     expect(p.log).toEqual(["load:set-before-use", "enable"]);
     clock.step();
     n.active = false;
