@@ -2,7 +2,7 @@ import { Component, type ComponentClass } from "./Component";
 import type { EngineContext } from "./EngineContext";
 import { EventEmitter } from "./EventTarget";
 import { Layers } from "./Layers";
-import { apply, compose, identity, invert2D, type Mat, multiply } from "./Matrix";
+import { apply, compose, invert2D, type Mat, multiply } from "./Matrix";
 
 let nextId = 1;
 
@@ -395,10 +395,6 @@ export class Node extends EventEmitter {
     if (!l) return false;
     const b = this.box;
     return l.x >= b.x && l.x <= b.x + b.w && l.y >= b.y && l.y <= b.y + b.h;
-  }
-
-  static identity(): Mat {
-    return identity();
   }
 }
 
