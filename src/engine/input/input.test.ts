@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../components/Button";
+import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
 import { ScrollView } from "../components/ScrollView";
 import { TextInput } from "../components/TextInput";
@@ -213,7 +214,15 @@ describe("text input", () => {
     const { root, input, engine } = setup();
     const n = box("Field", 0, 0, 600, 100, root);
     const ti = n.addComponent(TextInput);
+    const text = new Node("Text").addComponent(Label);
+    const hint = new Node("Hint").addComponent(Label);
+    n.addChild(text.node);
+    n.addChild(hint.node);
+    ti.textLabel = text;
+    ti.placeholderLabel = hint;
+    ti.placeholder = "Gift code";
     ti.maxLength = 5;
+    expect([text.node.active, hint.node.active, hint.string]).toEqual([false, true, "Gift code"]);
     const events: string[] = [];
     for (const e of ["editing-began", "text-changed", "editing-return", "editing-ended"]) {
       n.on(e, (v: unknown) => events.push(typeof v === "string" ? `${e}:${v}` : e));
@@ -222,8 +231,11 @@ describe("text input", () => {
     input.up(1, { x: 540, y: 960 });
     const kb = engine.textInput as ScriptedTextInput;
     expect(kb.current?.rect).toEqual({ x: 240, y: 910, width: 600, height: 100 });
+    // The platform field shows the text while editing; the labels step aside.
+    expect([text.node.active, hint.node.active]).toEqual([false, false]);
     kb.type("GIFT-CODE");
     kb.done();
+    expect([text.node.active, hint.node.active, text.string]).toEqual([true, false, "GIFT-"]);
     expect(ti.string).toBe("GIFT-");
     expect(events).toEqual(["editing-began", "text-changed:GIFT-", "editing-return", "editing-ended"]);
     ti.interactable = false;
