@@ -33,7 +33,6 @@ export type {
   SnapshotDelivery,
 } from "./account/simulated/SimulatedTavrinHost";
 export { defaultServerCatalog, SimulatedTavrinHost } from "./account/simulated/SimulatedTavrinHost";
-export type { TimerHandle, TimerScheduler } from "./account/simulated/VirtualTimers";
 export { VirtualTimers } from "./account/simulated/VirtualTimers";
 export type {
   BridgeOptions,
@@ -51,6 +50,7 @@ export {
   TavrinSdkBridge,
   toEventName,
 } from "./account/TavrinSdkBridge";
+export type { TimerHandle, TimerScheduler } from "./account/TimerScheduler";
 export type { AdPlacement, AdProvider, AdRequest, AdResult } from "./ads/AdProvider";
 export { UnavailableAdProvider } from "./ads/AdProvider";
 export type { AdServiceOptions, AdSession, ContinueRound } from "./ads/AdService";
@@ -72,6 +72,28 @@ export {
   sameProgress,
   toCloudSnapshot,
 } from "./cloud/CloudSnapshot";
+export type { CachedCatalog, CatalogCache } from "./commerce/CatalogCache";
+export {
+  CATALOG_CACHE_KEY,
+  CATALOG_CACHE_SCOPE,
+  CATALOG_CACHE_TMP_KEY,
+  readCatalogCache,
+  writeCatalogCache,
+} from "./commerce/CatalogCache";
+export type { RedeemReceipt } from "./commerce/RedeemJournal";
+export { codeDigest, journalKey, MAX_CODE_LENGTH, RedeemJournal, trimCode } from "./commerce/RedeemJournal";
+export type {
+  RedeemHost,
+  RedeemPhase,
+  RedeemServiceOptions,
+  RedeemSubmitResult,
+} from "./commerce/RedeemService";
+export {
+  isDirectAuthority,
+  REDEEM_TIMEOUT_MS,
+  RedeemService,
+  redeemErrorKey,
+} from "./commerce/RedeemService";
 export type { ParsedReward, RewardItem, TrustedProduct } from "./commerce/RewardLedger";
 export {
   noteRecovery,
@@ -101,6 +123,14 @@ export {
   resolveOffers,
   sameRevisionContent,
 } from "./commerce/StoreCatalog";
+export type {
+  CommerceLogger,
+  CommerceSession,
+  OrphanPurchase,
+  StoreHost,
+  StoreServiceOptions,
+} from "./commerce/StoreService";
+export { CATALOG_MAX_AGE_MS, PURCHASE_ORPHANS_KEY, StoreService } from "./commerce/StoreService";
 export type {
   LevelAssetSource,
   LevelDataShape,

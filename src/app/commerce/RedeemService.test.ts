@@ -1,0 +1,369 @@
+import { describe, expect, it } from "vitest";
+import { type RedeemResult, redeemResultOf } from "../account/DirectAccount";
+import type { SimulatedStorage } from "../account/simulated/SimulatedStorage";
+import { codeDigest, journalKey } from "./RedeemJournal";
+import { RedeemService, redeemErrorKey } from "./RedeemService";
+import { ACCOUNT, commerceClock, commonHost, SessionRig } from "./testing";
+
+const DIGEST = codeDigest("WEDDING");
+
+function setup(options: { rig?: SessionRig; storage?: SimulatedStorage } = {}) {
+  const rig = options.rig ?? new SessionRig();
+  const { timers, logger } = commerceClock();
+  const common = commonHost(rig, options.storage);
+  const sent: string[] = [];
+  const gift = new RedeemService({ ...common.host, redeem: (code) => sent.push(code) }, { timers, logger });
+  let notified = 0;
+  gift.subscribe(() => notified++);
+  return { rig, timers, logger, gift, sent, notifications: () => notified, ...common };
+}
+
+function granted(fields: Partial<RedeemResult> = {}): RedeemResult {
+  return redeemResultOf({
+    ok: true,
+    transactionKey: "gift-1",
+    rewardJson: '{"1":100}',
+    source: "redeem",
+    authorityMode: "DIRECT_GAMECENTER",
+    ...fields,
+  });
+}
+
+function refused(errorCode: string, message = ""): RedeemResult {
+  return redeemResultOf({
+    ok: false,
+    errorCode,
+    message,
+    source: "redeem",
+    authorityMode: "DIRECT_GAMECENTER",
+  });
+}
+
+describe("RedeemService submit", () => {
+  it("saves the request under the code's digest and sends the trimmed code", () => {
+    const { gift, rig, sent, timers } = setup();
+    expect(gift.submit("  WEDDING \n")).toEqual({ accepted: true, message: "" });
+    expect(sent).toEqual(["WEDDING"]);
+    expect(rig.state.pendingRedeems).toEqual({
+      [DIGEST]: { at: timers.now(), state: "requested", codeDigest: DIGEST },
+    });
+    expect(JSON.stringify(rig.state)).not.toContain("WEDDING");
+    expect(rig.reasons()).toEqual(["dirty redeem_request"]);
+    expect([gift.phase, gift.canClose, gift.inputLocked, gift.busyForSubmit]).toEqual([
+      "requesting",
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ["   ", "gift.empty"],
+    ["x".repeat(129), "gift.too_long"],
+    [` ${"x".repeat(128)} `, ""],
+  ])("answers %j with %j", (typed, message) => {
+    const { gift } = setup();
+    expect(gift.submit(typed)).toEqual({ accepted: message === "", message });
+  });
+
+  it.each([
+    ["not ready", (s: ReturnType<typeof setup>) => void (s.flags.ready = false), "gift.not_ready"],
+    ["not signed in", (s: ReturnType<typeof setup>) => void (s.flags.signedIn = false), "gift.not_ready"],
+    ["requesting", (s: ReturnType<typeof setup>) => s.gift.submit("OTHER"), "gift.busy"],
+    [
+      "timed out",
+      (s: ReturnType<typeof setup>) => {
+        s.gift.submit("OTHER");
+        s.timers.advance(60_000);
+      },
+      "gift.timeout",
+    ],
+    ["pending", (s: ReturnType<typeof setup>) => void (s.gift.phase = "pending"), "gift.pending"],
+    [
+      "holding a journal receipt",
+      (s: ReturnType<typeof setup>) => s.gift.journal.append({ ...receiptFields(), accountId: ACCOUNT }),
+      "gift.pending",
+    ],
+    [
+      "holding a received request",
+      (s: ReturnType<typeof setup>) =>
+        void (s.rig.state.pendingRedeems.d = {
+          at: 1,
+          state: "received",
+          codeDigest: "d",
+          transactionKey: "k",
+          rewardJson: "{}",
+        }),
+      "gift.pending",
+    ],
+    ["unable to save", (s: ReturnType<typeof setup>) => void (s.rig.failCommits = true), "gift.failed"],
+  ])("refuses while %s, but an empty code is always empty", (_label, arrange, message) => {
+    const context = setup();
+    arrange(context);
+    const sent = context.sent.length;
+    expect(context.gift.submit("WEDDING")).toEqual({ accepted: false, message });
+    expect(context.gift.submit(" ").message).toBe("gift.empty");
+    expect(context.sent).toHaveLength(sent);
+  });
+});
+
+function receiptFields() {
+  return { accountId: ACCOUNT, transactionKey: "gift-9", codeDigest: DIGEST, rewardJson: '{"1":40}', at: 5 };
+}
+
+describe("RedeemService results", () => {
+  it("credits a granted reward once: journal first, then the save, then the journal is emptied", () => {
+    const { gift, rig, storage, toasts, notifications } = setup();
+    gift.submit("WEDDING");
+    const journalWrites: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (key === journalKey(ACCOUNT)) journalWrites.push(value);
+      setItem(key, value);
+    };
+    gift.handleResult(granted({ transactionKey: " gift-1 " }));
+    expect(
+      journalWrites.map((text) => JSON.parse(text).map((r: { transactionKey: string }) => r.transactionKey)),
+    ).toEqual([["gift-1"], []]);
+    expect(rig.state.diamonds).toBe(100);
+    expect(rig.state.processedRedeems["gift-1"]).toMatchObject({ codeDigest: DIGEST, diamonds: 100 });
+    expect(rig.state.pendingRedeems).toEqual({});
+    expect(rig.reasons()).toEqual(["dirty redeem_request", "now redeem_verified"]);
+    expect([gift.phase, gift.successVersion, gift.busyForSubmit]).toEqual(["idle", 1, false]);
+    expect(toasts).toEqual([["gift.success", "gift-success"]]);
+    expect(notifications()).toBe(2);
+    gift.handleResult(granted());
+    expect(rig.state.diamonds).toBe(100);
+  });
+
+  it.each([
+    ["EMPTY_INPUT", "", "gift.empty"],
+    ["REDEEM_BUSY", "", "gift.busy"],
+    ["NETWORK_ERROR", "", "gift.network"],
+    ["TERMS_NOT_ACCEPTED", "", "gift.terms"],
+    ["UNAUTHORIZED", "", "gift.session"],
+    ["AUTH_TOKEN_EXPIRED", "", "gift.session"],
+    ["RESPONSE_INVALID", "", "gift.failed"],
+    ["", "", "gift.failed"],
+    ["SERVER_REJECTED", "You have reached the limit", "gift.used"],
+    ["SERVER_REJECTED", "Code Expired", "gift.expired"],
+    ["SERVER_REJECTED", "expired and unavailable", "gift.expired"],
+    ["SERVER_REJECTED", "该活动已结束", "gift.ended"],
+    ["SERVER_REJECTED", "Event temporarily unavailable", "gift.unavailable"],
+    ["SERVER_REJECTED", "usage limit reached", "gift.invalid"],
+    ["SERVER_REJECTED", "something odd", "gift.failed"],
+  ])("answers a refusal %s %j with %s and removes the request", (code, message, key) => {
+    const { gift, rig, toasts } = setup();
+    gift.submit("WEDDING");
+    gift.handleResult(refused(code, message));
+    expect(redeemErrorKey({ errorCode: code, message })).toBe(key);
+    expect(toasts).toEqual([[key, "gift-result"]]);
+    expect(gift.phase).toBe("idle");
+    expect(rig.state.pendingRedeems).toEqual({});
+  });
+
+  it.each([
+    ["an empty reward", ""],
+    ["no diamonds", '{"1":0}'],
+    ["another item beside the diamonds", '{"1":10,"5":1}'],
+    ["a refused reward", '{"1":"10"}'],
+  ])("marks the request invalid for %s", (_label, rewardJson) => {
+    const { gift, rig, toasts } = setup();
+    gift.submit("WEDDING");
+    gift.handleResult(granted({ rewardJson }));
+    expect(rig.state.pendingRedeems[DIGEST].state).toBe("invalid_reward");
+    expect(rig.state.diamonds).toBe(0);
+    expect(toasts).toEqual([["gift.reward_invalid", "gift-result"]]);
+    expect(gift.phase).toBe("idle");
+  });
+
+  it("keeps requesting when a granted result comes from another source or authority", () => {
+    const { gift, rig, logger } = setup();
+    gift.submit("WEDDING");
+    gift.handleResult(granted({ source: "purchase" }));
+    gift.handleResult(granted({ authorityMode: "CLIENT" }));
+    expect(gift.phase).toBe("requesting");
+    expect(rig.state.diamonds).toBe(0);
+    expect(logger.messages("warn")).toEqual([
+      "[Lorimel] ignored redeem result without Direct authority",
+      "[Lorimel] ignored redeem result without Direct authority",
+    ]);
+  });
+
+  it("fails a granted result without a key and returns quietly for a key already credited", () => {
+    const { gift, rig, toasts } = setup();
+    gift.submit("WEDDING");
+    gift.handleResult(granted({ transactionKey: "  " }));
+    expect(toasts).toEqual([["gift.failed", "gift-result"]]);
+    expect(rig.state.pendingRedeems).toEqual({});
+    rig.state.processedRedeems.old = { at: 1, transactionKey: "old", codeDigest: "x", diamonds: 5 };
+    gift.submit("WEDDING");
+    gift.handleResult(granted({ transactionKey: "old" }));
+    expect(toasts).toHaveLength(1);
+    expect(rig.state.pendingRedeems).toEqual({});
+    expect(gift.phase).toBe("idle");
+  });
+
+  it("times out after 60 s, then takes a late success silently and a late failure quietly", () => {
+    const { gift, rig, timers, toasts, logger } = setup();
+    gift.submit("WEDDING");
+    timers.advance(59_999);
+    expect(gift.phase).toBe("requesting");
+    timers.advance(1);
+    expect([gift.phase, gift.canClose, gift.inputLocked]).toEqual(["timed_out", true, false]);
+    expect(toasts).toEqual([["gift.timeout", "gift-result"]]);
+    gift.handleResult(granted());
+    expect(rig.state.diamonds).toBe(100);
+    expect(gift.successVersion).toBe(1);
+    expect(toasts).toHaveLength(1);
+    expect(logger.messages("log")).toEqual(["[Lorimel] late redeem applied for the original account"]);
+
+    gift.submit("SECOND");
+    timers.advance(60_000);
+    gift.handleResult(refused("NETWORK_ERROR"));
+    expect(gift.phase).toBe("idle");
+    expect(rig.state.pendingRedeems).toEqual({});
+    expect(toasts).toEqual([
+      ["gift.timeout", "gift-result"],
+      ["gift.timeout", "gift-result"],
+    ]);
+  });
+
+  it("keeps key and reward in the request when the journal cannot be written; the next binding credits it", () => {
+    const { gift, rig, storage, toasts } = setup();
+    gift.submit("WEDDING");
+    storage.failWrites = () => true;
+    gift.handleResult(granted());
+    expect(rig.state.pendingRedeems[DIGEST]).toEqual({
+      at: rig.state.pendingRedeems[DIGEST].at,
+      state: "received",
+      codeDigest: DIGEST,
+      transactionKey: "gift-1",
+      rewardJson: '{"1":100}',
+    });
+    expect(rig.reasons().at(-1)).toBe("now redeem_receipt_gap");
+    expect([gift.phase, gift.inputLocked]).toEqual(["pending", true]);
+    expect(toasts).toEqual([["gift.pending", "gift-result"]]);
+    storage.failWrites = null;
+
+    const next = setup({ rig, storage });
+    next.gift.flushJournal();
+    expect(rig.state.diamonds).toBe(100);
+    expect(rig.state.pendingRedeems).toEqual({});
+    expect(next.toasts).toEqual([["gift.success", "gift-success"]]);
+    expect(next.gift.submit("NEW").accepted).toBe(true);
+  });
+
+  it("keeps the receipt when the credit cannot be committed, and credits it exactly once later", () => {
+    const { gift, rig, storage, toasts, logger } = setup();
+    gift.submit("WEDDING");
+    rig.failCommits = true;
+    gift.handleResult(granted());
+    expect(gift.phase).toBe("pending");
+    expect(gift.busyForSubmit).toBe(true);
+    expect(toasts).toEqual([["gift.pending", "gift-result"]]);
+    expect(logger.messages("error")).toEqual([
+      "[Lorimel] redeem reward could not be committed; receipt retained",
+    ]);
+    // The session's pending save holds the credit; its retry makes it live.
+    rig.failCommits = false;
+    rig.session.retrySave();
+    expect(rig.state.diamonds).toBe(100);
+    const next = setup({ rig, storage });
+    next.gift.flushJournal();
+    expect(rig.state.diamonds).toBe(100);
+    expect(next.gift.journal.read()).toEqual([]);
+    expect(next.toasts).toEqual([]);
+  });
+
+  it("credits a retained receipt at the next binding when the pending save never made it", () => {
+    const { gift, rig, storage } = setup();
+    gift.submit("WEDDING");
+    rig.failCommits = true;
+    gift.handleResult(granted());
+    rig.failCommits = false;
+    // The game closed: the pending save is lost, the journal is not.
+    const reopened = new SessionRig(rig.state);
+    const next = setup({ rig: reopened, storage });
+    next.gift.flushJournal();
+    expect(reopened.state.diamonds).toBe(100);
+    expect(next.gift.journal.read()).toEqual([]);
+    expect(next.toasts).toEqual([["gift.success", "gift-success"]]);
+  });
+
+  it("applies a repeated result to a received request while pending and returns to idle", () => {
+    const { gift, rig, storage, toasts } = setup();
+    gift.submit("WEDDING");
+    storage.failWrites = () => true;
+    gift.handleResult(granted());
+    storage.failWrites = null;
+    gift.handleResult(granted());
+    expect(rig.state.diamonds).toBe(100);
+    expect(gift.phase).toBe("idle");
+    expect(toasts).toEqual([["gift.pending", "gift-result"]]);
+  });
+
+  it("flushes only its own account's receipts and drops a receipt already credited, without a toast", () => {
+    const { gift, rig, toasts } = setup();
+    rig.state.processedRedeems["gift-9"] = {
+      at: 1,
+      transactionKey: "gift-9",
+      codeDigest: DIGEST,
+      diamonds: 40,
+    };
+    gift.journal.write([
+      { ...receiptFields(), accountId: "player-2", transactionKey: "foreign" },
+      receiptFields(),
+    ]);
+    gift.flushJournal();
+    expect(rig.state.diamonds).toBe(0);
+    expect(gift.journal.read().map((r) => r.transactionKey)).toEqual(["foreign"]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("credits a granted result that arrives with no redemption under way, once by its key", () => {
+    const { gift, rig, toasts, logger } = setup();
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
+    expect(rig.state.diamonds).toBe(30);
+    expect(rig.state.processedRedeems["after-restart"]).toMatchObject({ codeDigest: "", diamonds: 30 });
+    expect(gift.journal.read()).toEqual([]);
+    expect(gift.successVersion).toBe(1);
+    expect(toasts).toEqual([["gift.success", "gift-success"]]);
+    expect(logger.messages("warn")).toEqual(["[Lorimel] ignored unmatched redeem result"]);
+  });
+
+  it.each([
+    ["not granted", refused("NETWORK_ERROR")],
+    ["of another authority", granted({ authorityMode: "CLIENT" })],
+    ["without a key", granted({ transactionKey: "" })],
+    ["with an invalid reward", granted({ rewardJson: '{"1":5,"2":1}' })],
+  ])("only logs an unmatched result %s", (_label, result) => {
+    const { gift, rig } = setup();
+    gift.handleResult(result);
+    expect(rig.state.diamonds).toBe(0);
+    expect(rig.commits).toEqual([]);
+  });
+
+  it("ignores results while the account id is empty and notifies on the IDLE state only", () => {
+    const { gift, rig, notifications } = setup();
+    const service = new RedeemService(
+      { ...gift.host, accountId: () => "" },
+      { timers: commerceClock().timers, logger: commerceClock().logger },
+    );
+    service.handleResult(granted());
+    expect(rig.state.diamonds).toBe(0);
+    gift.handleState("REDEEMING");
+    gift.handleState("IDLE");
+    expect(notifications()).toBe(1);
+  });
+
+  it("stops its timer on dispose", () => {
+    const { gift, timers, toasts } = setup();
+    gift.submit("WEDDING");
+    gift.dispose();
+    timers.advance(120_000);
+    expect(gift.phase).toBe("requesting");
+    expect(toasts).toEqual([]);
+  });
+});
