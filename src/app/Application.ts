@@ -10,6 +10,7 @@ import { readProductConfig } from "../content/ProductConfig";
 import { fillPlaceholders, readStringTable } from "../content/StringTable";
 import type { EngineAssets } from "../engine/EngineAssets";
 import type { ArtPools } from "../rules/ArtPools";
+import type { AccountHost } from "./account/DirectAccount";
 import { AdService } from "./ads/AdService";
 import { migrateSave, toCloudSnapshot } from "./cloud/CloudSnapshot";
 import { type LevelDataShape, LevelRepository } from "./levels/LevelRepository";
@@ -48,20 +49,7 @@ export interface ApplicationAccount {
   dispose(): void;
 }
 
-/** The callbacks the account is built with. */
-export interface AccountHost {
-  sourceHash: string;
-  initialInventory: Record<string, number>;
-  onReady(userId: string): void;
-  applySnapshot(snapshot: string, userId: string): boolean;
-  onApplySnapshotRejected?(userId: string): void;
-  onFatal(error: Error): void;
-  onCloudState?(state: string, errorCode: string): void;
-  onRedeemState?(state: string): void;
-  onRedeemResult?(result: unknown): void;
-  onCatalogResult?(json: string): void;
-  onPurchase?(event: unknown): void;
-}
+export type { AccountHost };
 
 export type AccountFactory = (host: AccountHost) => ApplicationAccount;
 
