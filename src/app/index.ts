@@ -13,6 +13,14 @@ export type {
 } from "./Application";
 export { Application } from "./Application";
 export type {
+  AccountBindingOptions,
+  BindingAccount,
+  BindingApplication,
+  BindingStatus,
+  LegacyOwnerMarker,
+} from "./account/AccountBinding";
+export { AccountBinding, LEGACY_OWNER_KEY, LEGACY_START_INVENTORY } from "./account/AccountBinding";
+export type {
   AccountBridge,
   AccountHost as DirectAccountHost,
   PurchaseEvent,
