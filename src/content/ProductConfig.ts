@@ -47,12 +47,15 @@ export interface ProductConfig {
 
 const FILE = "product";
 
+// The save's inventory holds exactly these; a reward naming anything else could never be granted.
+const BOOSTER_KEYS: ReadonlySet<string> = new Set(["undo", "shuffle", "firework", "trayPlus", "xray"]);
+
 const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
 
 function counts(value: unknown, field: string): BoosterCounts {
   if (!isRecord(value)) throw contentInvalid(FILE, field);
   for (const [key, n] of Object.entries(value))
-    if (!isCount(n)) throw contentInvalid(FILE, field + "." + key);
+    if (!BOOSTER_KEYS.has(key) || !isCount(n)) throw contentInvalid(FILE, field + "." + key);
   return value as BoosterCounts;
 }
 

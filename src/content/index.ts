@@ -1,3 +1,4 @@
+export type { ArtColorGroup, ArtPoolEntry, ArtPools, ArtReference } from "../rules/ArtPools";
 export { artPoolFaces, readArtPools } from "./ArtPoolsFile";
 export type { AssetEntry, Registry } from "./AssetEntry";
 export { AssetRegistry, Effects, Fonts, Textures } from "./AssetRegistry";
