@@ -134,11 +134,11 @@ export function knobsFor(plan: RecordPlan, rng: Rng): BuildKnobs {
   const chance = plan.mechanics.includes("wild");
   const maxPending = Math.max(
     2,
-    Math.min(chance ? 3 : soft ? 4 : 5, 2 + Math.round(2.3 * i + (rng() - 0.5) * 0.8)),
+    Math.min(chance ? 3 : soft ? 4 : 5, 2 + Math.round(1.9 * i + (rng() - 0.5) * 0.8)),
   );
   const triples = plan.tiles / 3 - plan.coins / 3;
-  const distinctTypes = Math.max(1, Math.min(16, triples, Math.round(3 + 7.5 * i + rng() * 2)));
-  return { maxPending, newTriple: Math.min(0.75, 0.08 + 0.55 * i), distinctTypes };
+  const distinctTypes = Math.max(1, Math.min(16, triples, Math.round(3 + 5.5 * i + rng() * 1.5)));
+  return { maxPending, newTriple: Math.min(0.6, 0.05 + 0.45 * i), distinctTypes };
 }
 
 function layoutFor(plan: RecordPlan, rng: Rng) {
@@ -229,7 +229,7 @@ function mechanicCounts(plan: RecordPlan, rng: Rng): Record<Mechanic, number> {
   const n = plan.tiles;
   const has = (m: Mechanic) => plan.mechanics.includes(m);
   return {
-    shadow: has("shadow") ? Math.round(n * (0.06 + 0.14 * i + rng() * 0.05)) : 0,
+    shadow: has("shadow") ? Math.round(n * (0.04 + 0.09 * i + rng() * 0.04)) : 0,
     rope: has("rope") ? 1 + Math.round(rng() * (1 + 4 * i)) : 0,
     foil: has("foil") ? 3 + Math.round(rng() * (2 + 6 * i)) : 0,
     butterfly: has("butterfly") ? 2 + Math.round(rng() * (1 + 6 * i)) : 0,

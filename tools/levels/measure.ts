@@ -1,7 +1,8 @@
 // Difficulty as a casual player feels it: many rollouts of a player who completes a triple when
 // a free tile allows it, else follows a face already in the tray, else takes one of two alike in
-// sight, else one whose twin shows just under it, else any free tile, and who one time in five
-// taps without thinking; hidden faces count as unknown. The loss rate and how early lost rounds
+// sight, else one whose twin shows just under it, else any free tile, and who now and then taps
+// without thinking; hidden faces count as unknown and are turned over while the tray is nearly
+// empty. The loss rate and how early lost rounds
 // end give `diff`.
 import type { LevelRecord, RoundState, Tile } from "../../src/rules";
 import { Flags, WILD_TYPE } from "../../src/rules";
@@ -37,6 +38,9 @@ export function naiveChoice(s: RoundState, free: Tile[], sim: SimBoard, rng: Rng
     (t) => t.type !== WILD_TYPE && (tray.get(t.type) ?? 0) + (seen.get(t.type) ?? 0) >= 3,
   );
   if (whole.length > 0) return choose(whole);
+  // Hidden faces are best turned over while the tray is nearly empty.
+  const hidden = free.filter((t) => (t.flags & Flags.SHADOW) !== 0);
+  if (hidden.length > 0 && s.tray.length <= 2) return choose(hidden);
   const follow = known.filter((t) => t.type !== WILD_TYPE && (tray.get(t.type) ?? 0) === 1);
   if (follow.length > 0) return choose(follow);
   // Two alike in sight: take one of them.

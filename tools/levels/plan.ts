@@ -81,7 +81,8 @@ function mainMechanics(n: number, rng: Rng): Mechanic[] {
   for (const m of introduced) if (n < MAIN_INTRO[m] + ALONE_LEVELS) return [m];
   if (introduced.length === 0) return [];
   // Rest levels (the first of each decade) stay light.
-  const most = n % 10 === 1 ? 1 : n < 150 ? 2 : 3;
+  const peak = n % 10 === 0 || n % 10 === 9;
+  const most = n % 10 === 1 ? 1 : n >= 150 && peak ? 3 : 2;
   const count = randInt(rng, n % 10 === 1 ? 0 : 1, Math.min(most, introduced.length));
   const pool = introduced.slice();
   const out: Mechanic[] = [];
