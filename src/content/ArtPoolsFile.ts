@@ -41,7 +41,7 @@ export function readArtPools(value: unknown): ArtPools {
   return value as unknown as ArtPools;
 }
 
-/** Every face the record names (pool entries and reference mapping), for the asset check. */
+/** Every face the record names (pool entries and reference mapping). */
 export function artPoolFaces(art: ArtPools): string[] {
   const faces = new Set<string>();
   for (const groups of Object.values(art.pools)) {
