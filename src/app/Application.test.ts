@@ -14,7 +14,7 @@ import type { AdProvider } from "./ads/AdProvider";
 import { createEnginePlatform } from "./platform/EnginePlatform";
 import { localDateKey } from "./progression/DailyService";
 import { newSave, type SaveDocument } from "./save/SaveDocument";
-import { legacySaveNamespace, SaveRepository } from "./save/SaveRepository";
+import { accountSaveNamespace, legacySaveNamespace, SaveRepository } from "./save/SaveRepository";
 import { MemoryStorage, SOURCE_HASH } from "./testing/fixtures";
 
 const PRODUCT = JSON.parse(
@@ -83,24 +83,55 @@ function engineAssets(manifest: unknown = MANIFEST): FakeAssets {
   return assets;
 }
 
+/** The account surface the application uses; calls are recorded, the SDK side answers plainly. */
 class FakeAccount implements ApplicationAccount {
   readonly calls: string[] = [];
   userId = "";
+  isSignedIn = false;
+  canUsePayments = false;
+  readonly preLoginBaseline = "";
   constructor(readonly host: AccountHost) {}
+  private record(call: string) {
+    this.calls.push(call);
+  }
   boot() {
-    this.calls.push("boot");
+    this.record("boot");
   }
   reboot() {
-    this.calls.push("reboot");
+    this.record("reboot");
   }
   syncSnapshot(_snapshot: string, mode: string, reason: string) {
-    this.calls.push(`sync:${mode}:${reason}`);
+    this.record(`sync:${mode}:${reason}`);
+  }
+  setAccountBaseline(userId: string) {
+    this.record(`baseline:${userId}`);
+  }
+  activateCommerce() {
+    this.record("activateCommerce");
+  }
+  compensate() {
+    this.record("compensate");
+  }
+  redeem() {}
+  requestCatalog() {}
+  startPurchase() {
+    return false;
+  }
+  finishPurchase() {}
+  signOut() {
+    return false;
+  }
+  restartApplication() {
+    return false;
+  }
+  clearProjection() {
+    this.record("clearProjection");
   }
   notifyHostDestroy() {
-    this.calls.push("notifyHostDestroy");
+    this.record("notifyHostDestroy");
   }
   dispose() {
-    this.calls.push("dispose");
+    this.record("dispose");
   }
 }
 
@@ -442,6 +473,38 @@ describe("Application on Android", () => {
     accounts[0].host.onReady("");
     expect(app.status).toBe("error");
     expect(app.error?.message).toBe("TAVRINSDK_USER_ID_MISSING");
+  });
+
+  it("binds the account's save when the account is ready and pushes every commit to it", async () => {
+    const { app, statuses, accounts } = rig({ kind: "android" });
+    await app.initialize();
+    const account = accounts[0];
+    account.userId = "u1";
+    account.host.onReady("u1");
+    expect(statuses.at(-1)).toBe("ready");
+    expect(app.isAccountReady).toBe(true);
+    expect(app.session?.state.accountId).toBe("u1");
+    expect(app.repository?.namespace).toBe(accountSaveNamespace("u1"));
+    expect([app.gift, app.store].every((service) => service !== null)).toBe(true);
+    expect(account.calls).toEqual(["boot", "baseline:u1", "sync:now:account_ready", "activateCommerce"]);
+    app.session!.transact(() => {});
+    expect(account.calls.at(-1)).toBe("sync:dirty:gameplay");
+  });
+
+  it("completes the binding with new progress after a damaged account store", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${accountSaveNamespace("u1")}.a`, "{damaged");
+    const { app, statuses, accounts } = rig({ storage, kind: "android" });
+    await app.initialize();
+    const account = accounts[0];
+    account.userId = "u1";
+    account.host.onReady("u1");
+    expect(statuses.at(-1)).toBe("corrupt_save");
+    app.createNewProgress();
+    expect(statuses.at(-1)).toBe("ready");
+    expect(app.isAccountReady).toBe(true);
+    expect(app.session?.state.accountId).toBe("u1");
+    expect(JSON.parse(storage.getItem(`${accountSaveNamespace("u1")}.a`)!).revision).toBe(1);
   });
 
   it("pushes no snapshot while no account is bound", async () => {

@@ -10,9 +10,13 @@ import { readProductConfig } from "../content/ProductConfig";
 import { fillPlaceholders, readStringTable } from "../content/StringTable";
 import type { EngineAssets } from "../engine/EngineAssets";
 import type { ArtPools } from "../rules/ArtPools";
+import { AccountBinding, type BindingAccount } from "./account/AccountBinding";
 import type { AccountHost } from "./account/DirectAccount";
+import type { TimerScheduler } from "./account/TimerScheduler";
 import { AdService } from "./ads/AdService";
-import { migrateSave, toCloudSnapshot } from "./cloud/CloudSnapshot";
+import { migrateSave } from "./cloud/CloudSnapshot";
+import type { RedeemService } from "./commerce/RedeemService";
+import type { StoreService } from "./commerce/StoreService";
 import { type LevelDataShape, LevelRepository } from "./levels/LevelRepository";
 import type { PlatformServices } from "./platform/PlatformServices";
 import { syncDay } from "./progression/DailyService";
@@ -38,13 +42,9 @@ export interface AudioPlayer {
   resume(): void;
 }
 
-/** The account over the host SDK, as far as the application uses it. */
-export interface ApplicationAccount {
-  /** "" until the SDK has booted and someone is signed in. */
-  readonly userId: string;
+/** The account over the host SDK (`DirectAccount`), as far as the application uses it. */
+export interface ApplicationAccount extends BindingAccount {
   boot(): void;
-  reboot(): void;
-  syncSnapshot(snapshot: string, mode: SaveMode, reason: string): void;
   notifyHostDestroy(): void;
   dispose(): void;
 }
@@ -53,21 +53,8 @@ export type { AccountHost };
 
 export type AccountFactory = (host: AccountHost) => ApplicationAccount;
 
-/** The bound account's redeem service, as far as the application uses it. */
-export interface RedeemServiceLike {
-  handleState(state: string): void;
-  handleResult(result: unknown): void;
-  dispose(): void;
-}
-
-/** The bound account's store service, as far as the application uses it. */
-export interface StoreServiceLike {
-  handleCatalogResult(json: string): void;
-  handlePurchase(event: unknown): void;
-  dispose(): void;
-}
-
 export interface ApplicationLogger {
+  log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
 }
@@ -77,6 +64,8 @@ export interface ApplicationOptions {
   engineAssets: EngineAssets;
   /** Builds the host-SDK account on Android; without it the account path fails with "ACCOUNT_UNAVAILABLE". */
   account?: AccountFactory;
+  /** One-shot timers of the account's store and redeem services; the system's timers when omitted. */
+  timers?: TimerScheduler;
   builtinTexts?: TextTable;
   levelShape?: LevelDataShape;
   /** Milliseconds since the epoch. */
@@ -102,6 +91,16 @@ function entryText(table: TextEntries, key: string, language: string): string | 
 
 const doNothing: StatusCallback = () => {};
 
+/** The platform's own one-shot timers on the application's clock. */
+function systemTimers(now: () => number): TimerScheduler {
+  return {
+    now,
+    // Node answers a timer object; its number form is an id that clearTimeout accepts too.
+    setTimeout: (callback, ms) => Number(globalThis.setTimeout(callback, ms)),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
+  };
+}
+
 export class Application {
   toasts: ToastLayer | undefined = undefined;
   readonly assets: AssetService;
@@ -116,8 +115,8 @@ export class Application {
   status: ApplicationStatus = "loading_content";
   error: Error | null = null;
   account: ApplicationAccount | null = null;
-  gift: RedeemServiceLike | null = null;
-  store: StoreServiceLike | null = null;
+  gift: RedeemService | null = null;
+  store: StoreService | null = null;
   accountReady = false;
   projectionBaseline: SaveDocument | null = null;
   restored: { userId: string; save: SaveDocument } | null = null;
@@ -134,6 +133,8 @@ export class Application {
   placeholderLive = false;
   /** A failed show-time commit of this session, and the status its recovery returns to. */
   private saveFailure: { session: GameSession; resume: ApplicationStatus } | null = null;
+  /** The account decisions: which save binds, legacy adoption, snapshot exchange, release. */
+  readonly binding: AccountBinding;
   private readonly accountFactory: AccountFactory | undefined;
   private readonly builtinTexts: TextEntries;
   private readonly now: () => number;
@@ -154,6 +155,13 @@ export class Application {
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.logger = options.logger ?? console;
+    this.binding = new AccountBinding(this, {
+      fail: (error) => this.fail(error),
+      timers: options.timers ?? systemTimers(this.now),
+      now: this.now,
+      random: this.random,
+      logger: this.logger,
+    });
   }
 
   setStatus(status: ApplicationStatus): void {
@@ -283,12 +291,11 @@ export class Application {
 
   /** Hands a committed save to the bound account's cloud copy. */
   cloudCommitted(save: SaveDocument, mode: SaveMode, reason: string): void {
-    if (!this.accountReady || !this.account) return;
-    this.account.syncSnapshot(toCloudSnapshot(save), mode, reason);
+    this.binding.cloudCommitted(save, mode, reason);
   }
 
   pushAccountSnapshot(mode: SaveMode, reason: string): void {
-    if (this.session) this.cloudCommitted(this.session.state, mode, reason);
+    this.binding.pushAccountSnapshot(mode, reason);
   }
 
   startDirectAccount(): void {
@@ -314,33 +321,58 @@ export class Application {
     this.account.boot();
   }
 
-  // The account binding, the snapshot exchange and the sign-out paths are built with the
-  // store and redeem services; until then an account that reports ready stops start-up loudly.
   bindAccount(userId: string): void {
-    this.fail(new Error(userId === "" ? "TAVRINSDK_USER_ID_MISSING" : "ACCOUNT_BINDING_UNAVAILABLE"));
+    this.binding.bindAccount(userId);
   }
 
-  completeAccountBinding(
-    _userId: string,
-    _save: SaveDocument,
-    _repository: SaveRepository<SaveDocument>,
-  ): void {
-    throw new Error("ACCOUNT_BINDING_UNAVAILABLE");
+  completeAccountBinding(userId: string, save: SaveDocument, repository: SaveRepository<SaveDocument>): void {
+    this.binding.completeAccountBinding(userId, save, repository);
   }
 
-  applyCloudSnapshot(_snapshot: string, userId: string): boolean {
-    this.logger.warn("[Lorimel] cloud snapshot refused", "ACCOUNT_BINDING_UNAVAILABLE", userId);
-    return false;
+  hasBusinessProgress(save: SaveDocument, userId: string): boolean {
+    return this.binding.hasBusinessProgress(save, userId);
+  }
+
+  newAccountSave(userId: string): SaveDocument {
+    return this.binding.newAccountSave(userId);
+  }
+
+  legacyOwnerKey(): string {
+    return this.binding.legacyOwnerKey();
+  }
+
+  markLegacyRetained(userId: string): void {
+    this.binding.markLegacyRetained(userId);
+  }
+
+  tryAdoptLegacy(userId: string): SaveDocument | null {
+    return this.binding.tryAdoptLegacy(userId);
+  }
+
+  applyCloudSnapshot(snapshot: string, userId: string): boolean {
+    return this.binding.applyCloudSnapshot(snapshot, userId);
   }
 
   compensateCloudSnapshot(userId: string): void {
-    this.logger.warn("[Lorimel] cloud snapshot not compensated", "ACCOUNT_BINDING_UNAVAILABLE", userId);
+    this.binding.compensateCloudSnapshot(userId);
   }
 
   retryStartup(): void {
     if (!this.account || this.accountReady) return;
     this.setStatus("reading_save");
     this.account.reboot();
+  }
+
+  releaseActiveProjection(): void {
+    this.binding.releaseActiveProjection();
+  }
+
+  restartForSignedOut(): void {
+    this.binding.restartForSignedOut();
+  }
+
+  clearActiveAccount(): void {
+    this.binding.clearActiveAccount();
   }
 
   text(key: string, params: Readonly<Record<string, unknown>> = {}): string {

@@ -6,9 +6,7 @@ export type {
   ApplicationOptions,
   ApplicationStatus,
   AudioPlayer,
-  RedeemServiceLike,
   StatusCallback,
-  StoreServiceLike,
   ToastLayer,
 } from "./Application";
 export { Application } from "./Application";
