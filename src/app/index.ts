@@ -27,6 +27,16 @@ export type {
 } from "./account/DirectAccount";
 export { DirectAccount, FATAL_BRIDGE_CODES, purchaseEventOf, redeemResultOf } from "./account/DirectAccount";
 export type { NativeArg, NativeEventHandler, SdkLogger, SdkRuntime } from "./account/SdkRuntime";
+export type { SimulatedAndroid, SimulatedHostParams } from "./account/simulated/SimulatedAndroid";
+export {
+  createSimulatedAndroid,
+  DEMO_GIFT_CODES,
+  readSimulatedHostParams,
+  SIMULATED_HOST_PARAM,
+  SIMULATED_HOST_VALUE,
+  wantsSimulatedHost,
+  windowTimers,
+} from "./account/simulated/SimulatedAndroid";
 export { SimulatedStorage } from "./account/simulated/SimulatedStorage";
 export type {
   BootOutcome,

@@ -1,0 +1,90 @@
+// Runs the account path without a device: the browser host picks this with the URL parameter
+// "host=simulated" and then starts the application with platform kind "android" over the
+// simulated host SDK, so signing in, the shop and gift codes can be tried in a browser.
+import { type AccountHost, DirectAccount } from "../DirectAccount";
+import type { SdkLogger } from "../SdkRuntime";
+import { TavrinSdkBridge } from "../TavrinSdkBridge";
+import type { TimerHandle, TimerScheduler } from "../TimerScheduler";
+import { type BootOutcome, SimulatedTavrinHost } from "./SimulatedTavrinHost";
+
+export const SIMULATED_HOST_PARAM = "host";
+export const SIMULATED_HOST_VALUE = "simulated";
+
+/** Gift codes the simulated server knows, for trying the gift-code window by hand. */
+export const DEMO_GIFT_CODES: ReadonlyArray<
+  [string, { ok: boolean; rewardJson?: string; errorCode?: string; message?: string; delayMs?: number }]
+> = [
+  ["WEDDING100", { ok: true, rewardJson: '{"1":100}' }],
+  ["BOUQUET", { ok: true, rewardJson: '{"1":25}' }],
+  ["USED", { ok: false, errorCode: "SERVER_REJECTED", message: "You have reached the usage limit" }],
+  ["EXPIRED", { ok: false, errorCode: "SERVER_REJECTED", message: "Code expired" }],
+  ["OFFLINE", { ok: false, errorCode: "NETWORK_ERROR", message: "timeout" }],
+  ["SLOW", { ok: true, rewardJson: '{"1":60}', delayMs: 75_000 }],
+];
+
+export interface SimulatedHostParams {
+  userId: string;
+  latencyMs: number;
+  boot: BootOutcome;
+  payments: boolean;
+  catalog: "ok" | "fail" | "silent";
+}
+
+/** Whether the page asked for the simulated host; a URL query text such as location.search. */
+export function wantsSimulatedHost(search: string): boolean {
+  return new URLSearchParams(search).get(SIMULATED_HOST_PARAM) === SIMULATED_HOST_VALUE;
+}
+
+const BOOT_OUTCOMES: readonly BootOutcome[] = ["ready", "blocked", "exit", "silent"];
+
+/** The switches a page may set: sdkUser, sdkLatency, sdkBoot, sdkPayments=off, sdkCatalog. */
+export function readSimulatedHostParams(search: string): SimulatedHostParams {
+  const params = new URLSearchParams(search);
+  const latency = Number(params.get("sdkLatency"));
+  const boot = params.get("sdkBoot") as BootOutcome | null;
+  const catalog = params.get("sdkCatalog");
+  const user = params.get("sdkUser") ?? "";
+  return {
+    // Only plain ids: the id becomes part of storage keys.
+    userId: /^[A-Za-z0-9_.-]{1,48}$/.test(user) ? user : "browser-player",
+    latencyMs: Number.isFinite(latency) && latency >= 0 && latency <= 10_000 ? latency : 150,
+    boot: boot !== null && BOOT_OUTCOMES.includes(boot) ? boot : "ready",
+    payments: params.get("sdkPayments") !== "off",
+    catalog: catalog === "fail" || catalog === "silent" ? catalog : "ok",
+  };
+}
+
+/** One-shot timers over the page's own timers. */
+export function windowTimers(
+  target: Pick<typeof globalThis, "setTimeout" | "clearTimeout"> = globalThis,
+): TimerScheduler {
+  return {
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => Number(target.setTimeout(callback, ms)),
+    clearTimeout: (handle: TimerHandle) => target.clearTimeout(handle),
+  };
+}
+
+export interface SimulatedAndroid {
+  sdk: SimulatedTavrinHost;
+  bridge: TavrinSdkBridge;
+  /** The application's account factory. */
+  account: (host: AccountHost) => DirectAccount;
+}
+
+export function createSimulatedAndroid(
+  timers: TimerScheduler,
+  params: SimulatedHostParams = readSimulatedHostParams(""),
+  logger: SdkLogger = console,
+): SimulatedAndroid {
+  const sdk = new SimulatedTavrinHost({ timers, latencyMs: params.latencyMs });
+  sdk.boot.userId = params.userId;
+  sdk.boot.outcome = params.boot;
+  sdk.payments.enabled = params.payments;
+  if (params.catalog === "fail")
+    sdk.store.defaultAnswer = { kind: "failure", httpStatus: 503, message: "maintenance" };
+  if (params.catalog === "silent") sdk.store.defaultAnswer = { kind: "silent" };
+  for (const [code, outcome] of DEMO_GIFT_CODES) sdk.gifts.codes.set(code, outcome);
+  const bridge = new TavrinSdkBridge(sdk, { logger });
+  return { sdk, bridge, account: (host) => new DirectAccount(host, bridge, logger) };
+}
