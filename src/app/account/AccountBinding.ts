@@ -61,7 +61,10 @@ export type BindingStatus = "reading_save" | "ready" | "corrupt_save" | "error";
 /** What the binding reads and changes of the application. */
 export interface BindingApplication {
   readonly platform: { readonly storage: PlatformStorage };
-  readonly levels: { readonly manifest: { readonly sourceHash: string } | undefined; levelIds(): ReadonlySet<string> };
+  readonly levels: {
+    readonly manifest: { readonly sourceHash: string } | undefined;
+    levelIds(): ReadonlySet<string>;
+  };
   readonly product: { readonly initialInventory: Record<string, number> } | undefined;
   account: BindingAccount | null;
   accountReady: boolean;
@@ -275,7 +278,10 @@ export class AccountBinding {
     } catch (error) {
       // A marker that is there but cannot be read may name another owner: it blocks adoption,
       // as it blocks a "retained" marker from being written over it.
-      this.logger.error("[Lorimel] legacy ownership marker unreadable; device-local progress not adopted", error);
+      this.logger.error(
+        "[Lorimel] legacy ownership marker unreadable; device-local progress not adopted",
+        error,
+      );
       return null;
     }
     const local = () => this.app.newRepository(legacySaveNamespace).load();
