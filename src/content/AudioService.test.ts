@@ -76,6 +76,7 @@ describe("AudioService effects", () => {
     on.wait(0.02);
     await on.loader.arrive();
     expect(on.plays()).toEqual([first, second]);
+    expect(on.warnings).toEqual([]);
 
     const off = setup(SOUND_ONLY);
     off.service.emit(event);
