@@ -148,6 +148,20 @@ describe("binding on a device", () => {
     expect(world.storage.getItem(LEGACY_OWNER_KEY)).toBe("{torn");
   });
 
+  it("gives a new save and no adoption when the legacy-owner marker cannot be written", async () => {
+    const world = new World();
+    storeSave(
+      world,
+      legacySaveNamespace,
+      progressSave((s) => void (s.diamonds = 50)),
+    );
+    world.storage.failWrites = (key) => key === LEGACY_OWNER_KEY;
+    const game = await world.launchReady();
+    expect(game.save()).toMatchObject({ accountId: P1, diamonds: 0 });
+    expect(game.logger.messages("error")).toContain("[Lorimel] legacy ownership marker could not be written");
+    expect(marker(world)).toBeNull();
+  });
+
   it("offers New progress for a damaged account store and binds the new save", async () => {
     const world = new World();
     world.storage.setItem(`${accountSaveNamespace(P1)}.a`, "{torn");
@@ -288,6 +302,34 @@ describe("cloud snapshots", () => {
     expect(warnings(game).some((line) => line.includes(code))).toBe(true);
     expect(world.sdk.callsOf("saveCloudNow").at(-1)?.args).toEqual(["apply_snapshot_rejected"]);
     expect(cloudOf(world, P1)).toEqual(JSON.parse(toCloudSnapshot(before)));
+  });
+
+  it("refuses an early snapshot without progress over a stored save that has some, answering with the stored save", async () => {
+    const world = new World();
+    const mine = progressSave((s) => Object.assign(s, { accountId: P1, diamonds: 33 }));
+    storeSave(world, accountSaveNamespace(P1), mine);
+    world.sdk.cloudCopies.set(
+      P1,
+      snapshotText(() => {}),
+    );
+    const game = await world.launchReady();
+    expect(game.save().diamonds).toBe(33);
+    expect(warnings(game).some((line) => line.includes("EMPTY_GAP_LOCAL_PROGRESS"))).toBe(true);
+    const compensation = world.sdk.callsOf("saveCloudNow").map((c) => c.args[0]);
+    expect(compensation[0]).toBe("apply_snapshot_rejected");
+    expect(cloudOf(world, P1)?.diamonds).toBe(33);
+  });
+
+  it("refuses a snapshot while the session has a save waiting for retry", async () => {
+    const world = new World();
+    const game = await world.launchReady();
+    world.storage.failWrites = (key) => key.startsWith(accountSaveNamespace(P1));
+    expect(() => spend(game, 0)).toThrow();
+    world.storage.failWrites = null;
+    world.sdk.deliverCloudUpdate(snapshotText((s) => void (s.diamonds = 70)));
+    world.settle();
+    expect(game.save().diamonds).toBe(0);
+    expect(warnings(game).some((line) => line.includes("SAVE_PENDING"))).toBe(true);
   });
 
   it("keeps a newer build's snapshot in the cloud instead of uploading over it", async () => {
