@@ -1,9 +1,9 @@
 // A device for end-to-end tests of the account path: one simulated host SDK, one storage and one
-// virtual clock that outlive game processes, and a launcher that starts the real application
-// on them with the account, binding, store and redeem services wired in.
+// virtual clock that outlive game processes, and a launcher that starts the real application on
+// them with its account over the simulated host.
 import { readFileSync } from "node:fs";
 import { Application, type ApplicationStatus } from "../../src/app/Application";
-import { AccountBinding, type BindingApplication } from "../../src/app/account/AccountBinding";
+import type { AccountBinding } from "../../src/app/account/AccountBinding";
 import { DirectAccount } from "../../src/app/account/DirectAccount";
 import { SimulatedStorage } from "../../src/app/account/simulated/SimulatedStorage";
 import { SimulatedTavrinHost } from "../../src/app/account/simulated/SimulatedTavrinHost";
@@ -12,7 +12,6 @@ import { TavrinSdkBridge } from "../../src/app/account/TavrinSdkBridge";
 import { RecordingLogger } from "../../src/app/account/testing";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
 import type { SaveDocument } from "../../src/app/save/SaveDocument";
-import type { SaveMode } from "../../src/app/session/GameSession";
 import { SOURCE_HASH } from "../../src/app/testing/fixtures";
 import { FakeAssets } from "../../src/engine/assets/FakeAssets";
 import { JsonAsset } from "../../src/engine/assets/SimpleAssets";
@@ -83,6 +82,7 @@ export class World {
       engineAssets: engineAssets(),
       levelShape: { records: 2, tiles: 2, mainLevels: 2 },
       now: () => this.timers.now(),
+      timers: this.timers,
       random: () => 0.25,
       logger,
       account: (host) => {
@@ -91,30 +91,10 @@ export class World {
       },
     });
     app.toasts = { Show: (text: string) => toasts.push(text), HideAll: () => {} };
-    const fail = (error: Error) => {
-      app.error = error;
-      app.setStatus("error");
-    };
-    const binding = new AccountBinding(app as unknown as BindingApplication, {
-      fail,
-      timers: this.timers,
-      logger,
-      random: () => 0.5,
-    });
-    // The application's account operations, delegated to the binding.
-    Object.assign(app, {
-      bindAccount: (userId: string) => binding.bindAccount(userId),
-      completeAccountBinding: (userId: string, save: SaveDocument, repository: never) =>
-        binding.completeAccountBinding(userId, save, repository),
-      applyCloudSnapshot: (text: string, userId: string) => binding.applyCloudSnapshot(text, userId),
-      compensateCloudSnapshot: (userId: string) => binding.compensateCloudSnapshot(userId),
-      cloudCommitted: (save: SaveDocument, mode: SaveMode, reason: string) =>
-        binding.cloudCommitted(save, mode, reason),
-    });
     await app.initialize();
     const game: Game = {
       app,
-      binding,
+      binding: app.binding,
       account: () => {
         if (!account) throw new Error("no account");
         return account;
