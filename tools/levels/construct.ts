@@ -237,7 +237,7 @@ function mechanicCounts(plan: RecordPlan, rng: Rng): Record<Mechanic, number> {
     spike: has("spike") ? 2 + Math.round(rng() * (2 + 6 * i)) : 0,
     fluffy: has("fluffy") ? (i > 0.55 && rng() < 0.5 ? 2 : 1) : 0,
     wild: has("wild")
-      ? rng() < 0.05 && n >= 90
+      ? rng() < 0.08 && n >= 84
         ? 6
         : rng() < 0.12 && n >= 75
           ? 3

@@ -175,7 +175,9 @@ export function planRecords(): RecordPlan[] {
   };
 
   for (let n = 1; n <= MAIN_LEVELS; n++) {
-    const i = mainIntensity(n);
+    // A mechanic's first levels are kept gentle so that it can be learnt alone.
+    const learning = MECHANICS.some((m) => n >= MAIN_INTRO[m] && n < MAIN_INTRO[m] + ALONE_LEVELS);
+    const i = mainIntensity(n) * (learning ? 0.75 : 1);
     const rev = n === 3 || n === 5 || n === 7 || n === 9 ? { layoutRevision: 1 } : {};
     push("MainLine", `Level_${n}`, "", "", n, i, (rng) => mainMechanics(n, rng), rev);
     if (hasVariant(n)) {
