@@ -232,7 +232,7 @@ export function planRecords(): RecordPlan[] {
 /** Rounds every record to whole triples and spreads the remainder so the set holds TOTAL_TILES. */
 function fitTiles(plans: RecordPlan[]): void {
   const early = (p: RecordPlan) => p.line === "MainLine" && p.lineOrdinal <= 3;
-  const fixedEarly: Record<number, number> = { 1: 9, 2: 18, 3: 24 };
+  const fixedEarly: Record<number, number> = { 1: 12, 2: 18, 3: 24 };
   const raw = plans.map((p) => p.tiles);
   const fixedSum = plans.filter(early).reduce((s, p) => s + fixedEarly[p.lineOrdinal], 0);
   const flexible = plans.filter((p) => !early(p));
