@@ -190,6 +190,44 @@ describe("the solver", () => {
 describe("the shipped data", () => {
   const shipped = readDataset();
 
+  /** The shipped set with its records edited and the manifest rebuilt around them. */
+  function rebuilt(
+    edit: (records: LevelRecord[]) => void,
+    ordinals = shipped.manifest.levels.map((e) => e.lineOrdinal),
+  ) {
+    const records = parsePackages(shipped).flat();
+    edit(records);
+    return buildDataset(records, ordinals);
+  }
+
+  const faults: [string, () => ReturnType<typeof rebuilt>, RegExp][] = [
+    [
+      "two main levels out of order",
+      () => rebuilt((r) => r.splice(4, 2, r[5], r[4])),
+      /MainLine names out of order/,
+    ],
+    [
+      "Level_3 under another id",
+      () => rebuilt((r) => (r[2].id = `04ac04b3${r[2].id.slice(8)}`)),
+      /main Level_3 id/,
+    ],
+    [
+      "a daily record in another month",
+      () => rebuilt((r) => (r[1600].month = "March")),
+      /DailyLevels names out of order/,
+    ],
+    [
+      "a bonus record before the daily line",
+      () => rebuilt((r) => r.splice(1546, 0, r.pop()!)),
+      /not contiguous/,
+    ],
+    ["a tile short", () => rebuilt((r) => r[9].L[0].pop()), /tiles 170720\/170720/],
+    ["a repeated id", () => rebuilt((r) => (r[20].id = r[21].id)), /duplicate id/],
+  ];
+  it.each(faults)("finds %s", (_name, make, problem) => {
+    expect(setProblems(make()).join("\n")).toMatch(problem);
+  });
+
   it("passes every check of the set and of each record", () => {
     expect(setProblems(shipped)).toEqual([]);
     expect(parsePackages(shipped).flat().flatMap(recordProblems)).toEqual([]);
