@@ -177,7 +177,8 @@ export function planRecords(): RecordPlan[] {
   for (let n = 1; n <= MAIN_LEVELS; n++) {
     // A mechanic's first levels are kept gentle so that it can be learnt alone.
     const learning = MECHANICS.some((m) => n >= MAIN_INTRO[m] && n < MAIN_INTRO[m] + ALONE_LEVELS);
-    const i = mainIntensity(n) * (learning ? 0.75 : 1);
+    // Level 3, the one level a player may skip, is the first small test of the early line.
+    const i = n === 3 ? 0.32 : mainIntensity(n) * (learning ? 0.75 : 1);
     const rev = n === 3 || n === 5 || n === 7 || n === 9 ? { layoutRevision: 1 } : {};
     push("MainLine", `Level_${n}`, "", "", n, i, (rng) => mainMechanics(n, rng), rev);
     if (hasVariant(n)) {
@@ -232,7 +233,7 @@ export function planRecords(): RecordPlan[] {
 /** Rounds every record to whole triples and spreads the remainder so the set holds TOTAL_TILES. */
 function fitTiles(plans: RecordPlan[]): void {
   const early = (p: RecordPlan) => p.line === "MainLine" && p.lineOrdinal <= 3;
-  const fixedEarly: Record<number, number> = { 1: 12, 2: 18, 3: 24 };
+  const fixedEarly: Record<number, number> = { 1: 12, 2: 18, 3: 30 };
   const raw = plans.map((p) => p.tiles);
   const fixedSum = plans.filter(early).reduce((s, p) => s + fixedEarly[p.lineOrdinal], 0);
   const flexible = plans.filter((p) => !early(p));
