@@ -138,8 +138,8 @@ interface VerifiedPurchase {
 
 interface PendingGift {
   userId: string;
-  /** The game process the result was meant for. */
-  generation: number;
+  /** When the server's answer is there. */
+  dueAt: number;
   payloads: Record<string, unknown>[];
 }
 
@@ -242,6 +242,9 @@ export class SimulatedTavrinHost implements SdkRuntime {
 
   private handler: NativeEventHandler | null = null;
   private generation = 0;
+  /** The game process and account that last heard "BootstrapReady"; gift results go only there. */
+  private readyGeneration = -1;
+  private readyUser: string | null = null;
   private sequence = 0;
   private awaiting: "login" | "terms" | null = null;
   private readonly timers: TimerScheduler;
@@ -497,15 +500,14 @@ export class SimulatedTavrinHost implements SdkRuntime {
       if (purchase.userId === user && !purchase.finished)
         this.emit("PurchaseVerified", { ...purchase.payload, source: "recovery" });
     }
-    for (let i = 0; i < this.undeliveredGifts.length; ) {
-      const gift = this.undeliveredGifts[i];
-      if (gift.userId !== user || gift.generation === this.generation) {
-        i++;
-        continue;
-      }
-      this.undeliveredGifts.splice(i, 1);
-      this.sendGift(gift);
-    }
+    // Runs once "BootstrapReady" has reached the game, which binds the account inside it.
+    const generation = this.generation;
+    this.afterLatency(() => {
+      if (generation !== this.generation) return;
+      this.readyGeneration = generation;
+      this.readyUser = user;
+      this.deliverDueGifts();
+    });
   }
 
   private signOut(): boolean {
@@ -673,28 +675,47 @@ export class SimulatedTavrinHost implements SdkRuntime {
       source: outcome.source ?? "redeem",
       authorityMode: outcome.authorityMode ?? DIRECT_AUTHORITY,
     };
-    const gift: PendingGift = {
-      userId: user,
-      generation: this.generation,
-      payloads: Array.from({ length: 1 + (outcome.duplicates ?? 0) }, () => payload),
-    };
-    // Kept by the host until a game process receives it.
-    this.undeliveredGifts.push(gift);
-    const generation = this.generation;
     const delay = outcome.delayMs ?? this.latencyMs;
-    const send = () => {
-      if (generation !== this.generation || this.handler === null) return;
-      const at = this.undeliveredGifts.indexOf(gift);
-      if (at < 0) return;
-      this.undeliveredGifts.splice(at, 1);
-      this.sendGift(gift, this.synchronous ? undefined : 0);
-    };
-    if (this.synchronous && outcome.delayMs === undefined) send();
-    else this.timers.setTimeout(send, delay);
+    // Kept by the host until a ready game process of this account receives it.
+    this.undeliveredGifts.push({
+      userId: user,
+      dueAt: this.timers.now() + delay,
+      payloads: Array.from({ length: 1 + (outcome.duplicates ?? 0) }, () => payload),
+    });
+    if (this.synchronous && outcome.delayMs === undefined) this.deliverDueGifts();
+    else this.timers.setTimeout(() => this.deliverDueGifts(), delay);
   }
 
-  private sendGift(gift: PendingGift, delayMs?: number): void {
-    for (const payload of gift.payloads) this.emit("RedeemResult", payload, delayMs);
-    this.emit("RedeemStateChanged", { state: "IDLE" }, delayMs);
+  private afterLatency(run: () => void): void {
+    if (this.synchronous) run();
+    else this.timers.setTimeout(run, this.latencyMs);
+  }
+
+  /** Hands every answered gift result to the game process that is ready for its account. */
+  private deliverDueGifts(): void {
+    const user = this.readyUser;
+    const open =
+      this.handler !== null &&
+      this.readyGeneration === this.generation &&
+      user !== null &&
+      this.signedInUser === user;
+    if (!open) return;
+    for (let i = 0; i < this.undeliveredGifts.length; ) {
+      const gift = this.undeliveredGifts[i];
+      if (gift.userId !== user || gift.dueAt > this.timers.now()) {
+        i++;
+        continue;
+      }
+      this.undeliveredGifts.splice(i, 1);
+      for (const payload of gift.payloads) this.deliverNow("RedeemResult", payload);
+      this.deliverNow("RedeemStateChanged", { state: "IDLE" });
+    }
+  }
+
+  private deliverNow(name: string, payload: unknown): void {
+    const text = JSON.stringify(payload);
+    const handler = this.handler;
+    this.events.push({ at: this.timers.now(), name, payloadText: text, delivered: handler !== null });
+    handler?.(name, text);
   }
 }
