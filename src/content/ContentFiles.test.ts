@@ -125,6 +125,7 @@ describe("product configuration", () => {
     ["negative target", (p: Loose) => (p.daily.tasks[0].target = -3), "daily.tasks.0.target"],
     ["empty sign-in cycle", (p: Loose) => (p.signInCycle = []), "signInCycle"],
     ["reward of no booster", (p: Loose) => (p.signInCycle[2] = { hearts: 1 }), "signInCycle.2.hearts"],
+    ["inventory lacking a booster", (p: Loose) => delete p.initialInventory.xray, "initialInventory.xray"],
     ["inventory of no booster", (p: Loose) => (p.initialInventory.diamonds = 0), "initialInventory.diamonds"],
     ["bad substitution", (p: Loose) => (p.mainSubstitutions = { 3: { sourceId: 7 } }), "mainSubstitutions.3"],
   ])("refuses %s", (_, spoil, field) => {

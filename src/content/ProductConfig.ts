@@ -65,7 +65,10 @@ function counts(value: unknown, field: string): BoosterCounts {
  */
 export function readProductConfig(value: unknown): ProductConfig {
   if (!isRecord(value)) throw contentInvalid(FILE, "root");
-  counts(value.initialInventory, "initialInventory");
+  const inventory = counts(value.initialInventory, "initialInventory");
+  // New saves take this record as their whole inventory, and a save lacking a booster is refused.
+  for (const key of BOOSTER_KEYS)
+    if (!(key in inventory)) throw contentInvalid(FILE, "initialInventory." + key);
   const daily = value.daily;
   if (!isRecord(daily) || !Array.isArray(daily.tasks)) throw contentInvalid(FILE, "daily.tasks");
   daily.tasks.forEach((task: unknown, i) => {
