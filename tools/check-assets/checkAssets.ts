@@ -68,7 +68,8 @@ export function checkAssets(
   );
   const indexes = readIndexes(assetsDir, new Set(entries.map((e) => e.entry.bundle)));
   const report: AssetReport = { checked: 0, missing: [], wrongKind: [], brokenAliases: [], unregistered: [] };
-  const named = new Set<string>();
+  // The hosts load the CJK font stand-in by path, before any registry is read.
+  const named = new Set<string>(["resources:fonts/cjk_sans"]);
   const present = new Set<string>();
   for (const { registry, key, entry } of entries) {
     report.checked++;
