@@ -7,18 +7,8 @@ import { Flags } from "./LevelModel";
 import { dispatch } from "./RuleEngine";
 import type { RuleCommand } from "./RuleTypes";
 import { ART, level, word } from "./testing/fixtures";
+import { mulberry32 as seeded } from "./testing/mulberry32";
 import { undo } from "./WebHistory";
-
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const flagsWord = fc.oneof(
   { weight: 6, arbitrary: fc.constant(0) },

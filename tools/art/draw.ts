@@ -5,6 +5,8 @@ import { createRequire } from "node:module";
 import { type Image, loadImage, type SKRSContext2D } from "@napi-rs/canvas";
 import { registerArtFonts } from "./fonts";
 
+export { mulberry32 as seeded } from "../../src/rules/testing/mulberry32";
+
 export type Ctx = SKRSContext2D;
 
 export const C = {
@@ -36,18 +38,6 @@ export const C = {
   warning: "#8F2F47",
   shadow: "rgba(78, 34, 95, 0.22)",
 } as const;
-
-/** A small seeded generator (mulberry32) so scattered details repeat exactly. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));

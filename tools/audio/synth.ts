@@ -2,6 +2,8 @@
 // Everything renders into Float64Array buffers at one sample rate; nothing reads the clock or
 // Math.random, so a render is the same on every run.
 
+export { mulberry32 as makeRng } from "../../src/rules/testing/mulberry32";
+
 export const SAMPLE_RATE = 22050;
 
 export type Buffer = Float64Array;
@@ -14,18 +16,6 @@ export function samples(seconds: number): number {
 
 export function silence(seconds: number): Buffer {
   return new Float64Array(samples(seconds));
-}
-
-/** Seeded uniform source in [0, 1) (mulberry32). */
-export function makeRng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function midiToHz(midi: number): number {

@@ -1,29 +1,12 @@
 // Median time of one dispatch on a 150-tile, 4-layer board, next to one JSON deep copy of
 // the same round: every event carries a snapshot, so a copy is the floor of a command.
 import { readFileSync } from "node:fs";
-import type {
-  ArtPools,
-  LevelRecord,
-  LevelTile,
-  RandomSource,
-  RoundState,
-  RuleCommand,
-} from "../../src/rules";
+import type { ArtPools, LevelRecord, LevelTile, RoundState, RuleCommand } from "../../src/rules";
 import { cloneJson, computeFree, dispatch, Flags, startLevel } from "../../src/rules";
+import { mulberry32 as seeded } from "../../src/rules/testing/mulberry32";
 
 const ITERATIONS = 400;
 const WARMUP = 50;
-
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 150 tiles in 50 triples of 16 types over layers of 45, 40, 35 and 30 cells, with some mechanics. */
 export function benchLevel(): LevelRecord {
