@@ -55,6 +55,8 @@ export interface Game {
   account: () => DirectAccount;
   statuses: ApplicationStatus[];
   toasts: string[];
+  /** Every toast with the merge key it was shown with. */
+  shown: Array<{ text: string; mergeKey: unknown }>;
   logger: RecordingLogger;
   save: () => SaveDocument;
 }
@@ -76,6 +78,7 @@ export class World {
     const platform = createEnginePlatform({ storage: this.storage, lifecycle }, "android");
     const statuses: ApplicationStatus[] = [];
     const toasts: string[] = [];
+    const shown: Game["shown"] = [];
     const logger = new RecordingLogger();
     let account: DirectAccount | null = null;
     const app = new Application(platform, (status) => statuses.push(status), {
@@ -90,7 +93,13 @@ export class World {
         return account;
       },
     });
-    app.toasts = { Show: (text: string) => toasts.push(text), HideAll: () => {} };
+    app.toasts = {
+      Show: (text: string, options?: Record<string, unknown>) => {
+        toasts.push(text);
+        shown.push({ text, mergeKey: options?.mergeKey });
+      },
+      HideAll: () => {},
+    };
     await app.initialize();
     const game: Game = {
       app,
@@ -101,6 +110,7 @@ export class World {
       },
       statuses,
       toasts,
+      shown,
       logger,
       save: () => {
         if (!app.session) throw new Error("no session");
