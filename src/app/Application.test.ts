@@ -140,6 +140,8 @@ interface Rig {
   kind?: "android" | "editor";
   assets?: FakeAssets;
   provider?: AdProvider;
+  /** Runs after each status is recorded, as the root's status handler would. */
+  onStatus?: (status: ApplicationStatus, app: Application) => void;
 }
 
 function rig(options: Rig = {}) {
@@ -150,18 +152,25 @@ function rig(options: Rig = {}) {
   const accounts: FakeAccount[] = [];
   const clock = { now: NOW };
   const assets = options.assets ?? engineAssets();
-  const app = new Application(platform, (s) => statuses.push(s), {
-    engineAssets: assets,
-    levelShape: { records: 2, tiles: 2, mainLevels: 2 },
-    builtinTexts: BUILTIN,
-    account: (host) => {
-      const account = new FakeAccount(host);
-      accounts.push(account);
-      return account;
+  const app: Application = new Application(
+    platform,
+    (s) => {
+      statuses.push(s);
+      options.onStatus?.(s, app);
     },
-    now: () => clock.now,
-    random: () => 0.5,
-  });
+    {
+      engineAssets: assets,
+      levelShape: { records: 2, tiles: 2, mainLevels: 2 },
+      builtinTexts: BUILTIN,
+      account: (host) => {
+        const account = new FakeAccount(host);
+        accounts.push(account);
+        return account;
+      },
+      now: () => clock.now,
+      random: () => 0.5,
+    },
+  );
   const audio = { suspend: vi.fn(), resume: vi.fn() };
   const toasts = { Show: vi.fn(), HideAll: vi.fn() } satisfies ToastLayer;
   app.audio = audio;
@@ -372,15 +381,40 @@ describe("Application hide and show", () => {
     expect(revision(storage)).toBe(3);
   });
 
-  it("keeps the status error after a retry when the failure was not the save's", async () => {
-    const { app, cycle, statuses } = rig();
+  it("resumes the game before a failed show commit tears the screens down", async () => {
+    // The root drops its screens on "error", and the game page lets go of its hook as it leaves.
+    const storage = storedSave();
+    const { app, cycle, audio } = rig({
+      storage,
+      onStatus: (status, a) => {
+        if (status === "error") a.onResume = null;
+      },
+    });
+    await app.initialize();
+    const resume = vi.fn();
+    app.onResume = resume;
+    storage.refuseWrite = () => true;
+    cycle();
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(audio.resume).toHaveBeenCalledTimes(1);
+    expect([app.status, app.error?.message]).toEqual(["error", "STORAGE_FULL"]);
+  });
+
+  it.each([
+    ["only the resume hook fails", false],
+    ["the commit and the resume hook fail", true],
+  ])("keeps the status error after a retry when %s", async (_name, commitFails) => {
+    const storage = storedSave();
+    const { app, cycle, statuses } = rig({ storage });
     await app.initialize();
     app.onResume = () => {
       throw new Error("RESUME_FAILED");
     };
+    if (commitFails) storage.refuseWrite = () => true;
     cycle();
     expect(app.error?.message).toBe("RESUME_FAILED");
     app.onResume = null;
+    storage.refuseWrite = null;
     app.session!.retrySave();
     app.session!.transact(() => {});
     expect(statuses.at(-1)).toBe("error");

@@ -444,9 +444,10 @@ export class Application {
     this.audio?.suspend();
   }
 
-  // Audio and the resume hook run whatever the day-sync commit gave, so that a failed commit
-  // shows as an error of its own instead of leaving the game silent and suspended.
+  // Audio and the resume hook run whatever the day-sync commit gave, and before its failure is
+  // announced: an "error" tears the screens down, and the game page lets go of its hook as it leaves.
   private handleShow(session: GameSession): void {
+    let commitFailure: { failure: unknown; resume: ApplicationStatus | null } | null = null;
     if (!this.placeholderLive) {
       try {
         session.transact((draft) => {
@@ -454,21 +455,27 @@ export class Application {
         });
       } catch (failure) {
         const earlier = this.saveFailure?.session === session ? this.saveFailure.resume : null;
-        const resume = this.status === "error" ? earlier : this.status;
-        this.fail(failure);
-        if (resume !== null) this.saveFailure = { session, resume };
+        commitFailure = { failure, resume: this.status === "error" ? earlier : this.status };
       }
     }
+    const failures: unknown[] = [];
     try {
       this.audio?.resume();
     } catch (failure) {
-      this.fail(failure);
+      failures.push(failure);
     }
     try {
       this.onResume?.();
     } catch (failure) {
-      this.fail(failure);
+      failures.push(failure);
     }
+    if (commitFailure !== null) {
+      this.fail(commitFailure.failure);
+      const resume = commitFailure.resume;
+      // Only a failure that was the save's alone clears up when the pending save goes through.
+      if (resume !== null && failures.length === 0) this.saveFailure = { session, resume };
+    }
+    for (const failure of failures) this.fail(failure);
   }
 
   /** A commit of the session whose show-time commit failed means its pending save went through. */
