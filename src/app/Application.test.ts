@@ -269,6 +269,18 @@ describe("Application start-up off Android", () => {
     expect(app.projectionBaseline).toBe(app.session?.state);
   });
 
+  it("reports a failing new-progress commit as error and takes no save into use", async () => {
+    const storage = damagedStore();
+    const { app, statuses } = rig({ storage });
+    await app.initialize();
+    storage.refuseWrite = () => true;
+    app.createNewProgress();
+    expect(statuses.slice(-2)).toEqual(["corrupt_save", "error"]);
+    expect(app.error?.message).toBe("STORAGE_FULL");
+    expect(app.session).toBeUndefined();
+    expect(storage.getItem(SLOT_A)).toBe("{not json");
+  });
+
   it("refuses new progress outside corrupt_save and changes nothing", async () => {
     const { app, statuses, storage } = rig();
     expect(() => app.createNewProgress()).toThrow("RESET_NOT_REQUESTED");
@@ -488,6 +500,24 @@ describe("Application on Android", () => {
     expect(audio.resume).toHaveBeenCalledTimes(1);
     expect(resume).toHaveBeenCalledTimes(1);
     expect(storage.getItem(SLOT_A)).toBe("{not json");
+  });
+
+  it("commits a day sync on show again once the account's save replaces the stand-in", async () => {
+    const { app, statuses, accounts, cycle, storage } = rig({ storage: damagedStore(), kind: "android" });
+    await app.initialize();
+    accounts[0].userId = "u1";
+    accounts[0].host.onReady("u1");
+    expect(statuses.at(-1)).toBe("ready");
+    const accountSlot = `${accountSaveNamespace("u1")}.`;
+    const accountRevision = () =>
+      Math.max(...["a", "b"].map((s) => slot(storage, accountSlot + s)?.revision ?? 0));
+    const before = accountRevision();
+    cycle();
+    expect(accountRevision()).toBe(before + 1);
+    expect(app.status).toBe("ready");
+    app.retryStartup();
+    expect(statuses.at(-1)).toBe("ready");
+    expect(accounts[0].calls).not.toContain("reboot");
   });
 
   it("turns a fatal account failure into error and Retry into a reboot", async () => {
