@@ -86,19 +86,6 @@ function snapshotDaily(daily: unknown): { daily: Record<string, Record<string, n
   return { daily: pruned, last };
 }
 
-/** The snapshot text of a save; the save itself is not changed. */
-export function toCloudSnapshot(save: SaveDocument): string {
-  const { daily, last } = snapshotDaily((save as unknown as Dict).daily);
-  const out: Dict = {};
-  for (const [name, value] of Object.entries(save)) {
-    if (name === "daily") out.daily = daily;
-    else if (name === "lastSeenDate") out.lastSeenDate = last;
-    else if (name === "recovery") out.recovery = zeroRecovery();
-    else out[name] = value;
-  }
-  return JSON.stringify(out);
-}
-
 export function createBaseline(
   sourceHash: string,
   accountId = "",
@@ -178,4 +165,17 @@ export function progressSnapshot(save: SaveDocument): string {
 
 export function sameProgress(a: SaveDocument, b: SaveDocument): boolean {
   return progressSnapshot(a) === progressSnapshot(b);
+}
+
+/** The snapshot text of a save; the save itself is not changed. */
+export function toCloudSnapshot(save: SaveDocument): string {
+  const { daily, last } = snapshotDaily((save as unknown as Dict).daily);
+  const out: Dict = {};
+  for (const [name, value] of Object.entries(save)) {
+    if (name === "daily") out.daily = daily;
+    else if (name === "lastSeenDate") out.lastSeenDate = last;
+    else if (name === "recovery") out.recovery = zeroRecovery();
+    else out[name] = value;
+  }
+  return JSON.stringify(out);
 }

@@ -180,6 +180,13 @@ describe("parseCloudSnapshot", () => {
   const parse = (text: string, user = "u1") => parseCloudSnapshot(text, SOURCE_HASH, LEVEL_IDS, user);
   const withoutRedeems = JSON.stringify({ ...newSave(SOURCE_HASH), pendingRedeems: undefined });
 
+  const MESSAGES: Record<string, string> = {
+    INVALID_JSON: "snapshot is not valid JSON",
+    UNSUPPORTED_VERSION: "unsupported save schema",
+    ACCOUNT_MISMATCH: "snapshot belongs to another account",
+    INVALID_SAVE: "snapshot failed business validation",
+  };
+
   it.each<[string, string, string]>([
     ["an empty text", "", "INVALID_JSON"],
     ["{}", "{}", "UNSUPPORTED_VERSION"],
@@ -193,12 +200,7 @@ describe("parseCloudSnapshot", () => {
     ],
     ["another source hash", toCloudSnapshot(newSave("cd".repeat(32))), "INVALID_SAVE"],
   ])("refuses %s", (_name, text, code) => {
-    const result = parse(text);
-    expect(result.ok).toBe(false);
-    if (!result.ok) {
-      expect(result.code).toBe(code);
-      expect(result.message).toMatch(/snapshot|schema/);
-    }
+    expect(parse(text)).toEqual({ ok: false, code, message: MESSAGES[code] });
   });
 
   it("takes the user id for an empty account and keeps a matching one", () => {
