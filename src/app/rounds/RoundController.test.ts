@@ -306,6 +306,11 @@ describe("RoundController.continueDraft and skip", () => {
     expect(s.controller.skip(level3)).toBe(false);
     s.controller.start(level3, "r1");
     expect(s.controller.skip(tripleLevel())).toBe(false);
+    // Not while a replay of the round still plays.
+    expect(s.controller.command({ kind: "Pick", tileId: 0 }, level3)).toBeNull();
+    expect(s.controller.skip(level3)).toBe(false);
+    expect(s.session.state.skippedMainIds).toEqual([]);
+    s.presenter.dones[0]();
     expect(s.controller.skip(level3)).toBe(true);
     const save = s.session.state;
     expect([save.skippedMainIds, save.round, save.roundId, save.currentSourceId]).toEqual([

@@ -65,6 +65,7 @@ describe("fnv1aHex and namespaces", () => {
     expect(storage.data.has("lorimel.photo-v1.save.a")).toBe(false);
     expect(storage.data.get("lorimel.photo-v1.save.pointer")).toBe("");
     expect(storage.data.get(`${NS}.a`)).toBe("keep");
+    expect(storage.writes).toEqual([]);
 
     const noRemove = {
       data: new Map([["lorimel.photo-v1.save.b", "x"]]),
@@ -76,7 +77,8 @@ describe("fnv1aHex and namespaces", () => {
       },
     };
     clearPhotoDevelopmentSave(noRemove);
-    expect(noRemove.data.get("lorimel.photo-v1.save.b")).toBe("");
+    // Without removal the text is emptied; absent keys are not created.
+    expect([...noRemove.data]).toEqual([["lorimel.photo-v1.save.b", ""]]);
   });
 });
 

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { RoundState } from "../../rules/LevelModel";
 import { bigLevel, LEVEL_3, LEVEL_IDS, SOURCE_HASH, saveWithRound } from "../testing/fixtures";
-import { newSave, type SaveDocument } from "./SaveDocument";
+import { BOOSTER_KEYS, type BoosterKey, newSave, type SaveDocument } from "./SaveDocument";
 import { validateSave } from "./SaveValidation";
 
 // biome-ignore lint/suspicious/noExplicitAny: the edits reach into any member
@@ -141,6 +141,36 @@ describe("validateSave", () => {
         },
       ),
       { numRuns: 400 },
+    );
+  });
+
+  it("keeps a save valid whatever it holds where the checks do not look", () => {
+    const base = JSON.stringify(saveWithRound());
+    const known = new Set(Object.keys(JSON.parse(base)));
+    const open: Array<(doc: Doc, key: string, value: unknown) => void> = [
+      (d, _k, v) => d.events.push(v),
+      (d, k, v) => (d.ads[k] = v),
+      (d, k, v) => (d.metrics[k] = v),
+      (d, k, v) => {
+        if (!BOOSTER_KEYS.includes(k as BoosterKey)) d.inventory[k] = v;
+      },
+      (d, k, v) => {
+        if (!known.has(k)) d[k] = v;
+      },
+      (d, k) => (d.lastSeenDate = k),
+      (d, k) => (d.daily[k] = { [k]: 3 }),
+    ];
+    const key = fc.string().filter((k) => k !== "__proto__");
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat({ max: open.length - 1 }), key, fc.jsonValue()), { maxLength: 8 }),
+        (edits) => {
+          const doc = JSON.parse(base);
+          for (const [which, k, value] of edits) open[which](doc, k, value);
+          expect(valid(JSON.parse(JSON.stringify(doc)))).toBe(true);
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });
