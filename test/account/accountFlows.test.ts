@@ -218,12 +218,39 @@ describe("binding on a device", () => {
       (w: World) => w.sdk.throwing.clear(),
       "TESSIK_REFLECTION_FAILED: no ui",
     ],
+    [
+      "init itself throws",
+      (w: World) => w.sdk.throwing.set("init", "no class"),
+      (w: World) => w.sdk.throwing.clear(),
+      "TESSIK_REFLECTION_FAILED: no class",
+    ],
+    [
+      "init reports failure without saying why",
+      (w: World) => void (w.sdk.boot.initResult = { ok: false }),
+      (w: World) => void (w.sdk.boot.initResult = { ok: true }),
+      "INIT_FAILED: SDK initialization failed",
+    ],
+    ...["APPLICATION_CONTEXT_UNAVAILABLE", "UI_INSTALL_BEFORE_INIT", "UI_MODULE_UNAVAILABLE"].map(
+      (code) =>
+        [
+          `the bridge reports ${code}`,
+          (w: World) => void (w.sdk.boot.bridgeErrorAfterInit = { code, message: "host says no" }),
+          (w: World) => void (w.sdk.boot.bridgeErrorAfterInit = null),
+          `${code}: host says no`,
+        ] as const,
+    ),
   ])("fails start-up when %s, and Retry recovers", async (_label, breakIt, mend, message) => {
     const world = new World();
     breakIt(world);
     const game = await world.launchReady();
     expect(game.app.status).toBe("error");
     expect(game.app.error?.message).toBe(message);
+    // The first failure decides and stops the account: nothing was bound or pushed.
+    expect([game.app.isAccountReady, game.app.gift, world.sdk.callsOf("saveCloudNow")]).toEqual([
+      false,
+      null,
+      [],
+    ]);
     mend(world);
     game.app.retryStartup();
     world.settle();
@@ -367,6 +394,9 @@ describe("cloud snapshots", () => {
     spend(game, 1);
     expect(world.sdk.callsOf("saveCloudNow")).toHaveLength(uploads);
     expect(cloudOf(world, P2)?.diamonds).toBe(999);
+    expect(warnings(game)).toContain(
+      "[Lorimel] ignored stale ApplySnapshot compensation for another account",
+    );
     expect(warnings(game)).toContain(
       "[Lorimel] cloud push skipped while another account is signed in gameplay",
     );
