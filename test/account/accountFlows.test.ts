@@ -186,7 +186,7 @@ describe("binding on a device", () => {
     expect(game.save()).toMatchObject({ diamonds: 70, recovery: { lastSource: "snapshot_restore" } });
   });
 
-  it.each([
+  it.each<[string, (w: World) => void, (w: World) => void, string]>([
     [
       "init answers false",
       (w: World) => void (w.sdk.boot.initReturns = false),
@@ -237,7 +237,7 @@ describe("binding on a device", () => {
           (w: World) => void (w.sdk.boot.bridgeErrorAfterInit = { code, message: "host says no" }),
           (w: World) => void (w.sdk.boot.bridgeErrorAfterInit = null),
           `${code}: host says no`,
-        ] as const,
+        ] as [string, (w: World) => void, (w: World) => void, string],
     ),
   ])("fails start-up when %s, and Retry recovers", async (_label, breakIt, mend, message) => {
     const world = new World();
