@@ -374,6 +374,9 @@ describe("cloud snapshots", () => {
     expect(warnings(game)).toContain(
       "[Lorimel] cloud snapshot of a newer save schema kept; local snapshot not pushed",
     );
+    spend(game, 1);
+    expect(world.sdk.callsOf("saveCloudNow").map((c) => c.args[0])).toEqual(["account_ready"]);
+    expect(world.sdk.cloudCopies.get(P1)).toBe(newer);
   });
 
   it("refuses another user's snapshot while bound and stops pushing while that user is signed in", async () => {

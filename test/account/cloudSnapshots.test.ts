@@ -142,14 +142,27 @@ describe("a snapshot refused before the account is bound", () => {
     },
   );
 
-  it("is not answered at all when a newer build wrote it", async () => {
+  it("is never uploaded over when a newer build wrote it, until a readable copy is taken", async () => {
     const world = new World();
     const newer = JSON.stringify({ ...JSON.parse(withDiamonds(400)), schemaVersion: 4 });
     world.sdk.cloudCopies.set(P1, newer);
     const game = await world.launchReady();
-    expect(compensations(world)).toEqual([]);
-    expect(warned(game, "cloud snapshot of a newer save schema kept")).toBe(true);
+    expect(game.app.status).toBe("ready");
     expect(game.save().diamonds).toBe(0);
+    // Neither the compensation, nor the binding's push, nor later commits reach the cloud copy.
+    game.app.session?.transact((s) => void (s.diamonds = 5), "now", "gameplay");
+    game.app.session?.transact((s) => void (s.diamonds = 6), "dirty", "gameplay");
+    world.settle();
+    expect(world.sdk.callsOf("saveCloudNow")).toEqual([]);
+    expect(world.sdk.callsOf("markCloudDirty")).toEqual([]);
+    expect(world.sdk.cloudCopies.get(P1)).toBe(newer);
+    expect(warned(game, "cloud snapshot of a newer save schema kept")).toBe(true);
+    expect(warned(game, "cloud push skipped over a newer save schema gameplay")).toBe(true);
+    // The cloud copy becomes one this build reads: pushes follow it again.
+    world.sdk.deliverCloudUpdate(withDiamonds(6));
+    world.settle();
+    expect(game.save().diamonds).toBe(6);
+    expect(world.sdk.callsOf("saveCloudNow").map((c) => c.args[0])).toEqual(["snapshot_applied"]);
   });
 });
 

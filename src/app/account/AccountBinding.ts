@@ -112,7 +112,12 @@ export class AccountBinding {
   gift: RedeemService | null = null;
   store: StoreService | null = null;
 
-  private keepCloudFor = "";
+  /**
+   * The user whose cloud copy a newer build wrote, as learnt from a refused snapshot: any upload
+   * of ours would destroy that build's progress, so none is made until a readable snapshot of that
+   * user is taken or the account is let go.
+   */
+  private newerCloudFor = "";
   private readonly now: () => number;
   private readonly logger: CommerceLogger;
 
@@ -161,6 +166,10 @@ export class AccountBinding {
     if (!this.app.accountReady || !account) return;
     if (account.userId !== this.boundUserId) {
       this.logger.warn("[Lorimel] cloud push skipped while another account is signed in", reason);
+      return;
+    }
+    if (this.holdsNewerCloud(this.boundUserId)) {
+      this.logger.warn("[Lorimel] cloud push skipped over a newer save schema", reason);
       return;
     }
     account.syncSnapshot(toCloudSnapshot(save), mode, reason);
@@ -249,7 +258,11 @@ export class AccountBinding {
     app.store = this.store;
     this.gift.flushJournal();
     this.store.initialize();
-    if (app.session) account?.syncSnapshot(toCloudSnapshot(app.session.state), "now", "account_ready");
+    if (app.session) {
+      if (this.holdsNewerCloud(userId))
+        this.logger.warn("[Lorimel] cloud push skipped over a newer save schema", "account_ready");
+      else account?.syncSnapshot(toCloudSnapshot(app.session.state), "now", "account_ready");
+    }
     account?.activateCommerce();
     app.setStatus("ready");
   }
@@ -336,7 +349,7 @@ export class AccountBinding {
       return refuse("ACCOUNT_MISMATCH");
     const parsed = parseCloudSnapshot(text, this.sourceHash, app.levels.levelIds(), userId);
     if (!parsed.ok) {
-      if (parsed.code === "UNSUPPORTED_VERSION" && isNewerSchema(text)) this.keepCloudFor = userId;
+      if (parsed.code === "UNSUPPORTED_VERSION" && isNewerSchema(text)) this.newerCloudFor = userId;
       return refuse("", parsed.code, parsed.message);
     }
     const snapshot = parsed.save;
@@ -361,6 +374,8 @@ export class AccountBinding {
       if (stored.kind === "corrupt") target.initializeNewProgress();
       noteRecovery(snapshot, "snapshot_restore", this.now());
       target.commit(snapshot);
+      // The cloud copy is readable again: ours may follow it.
+      if (this.newerCloudFor === userId) this.newerCloudFor = "";
       if (live) {
         app.restored = null;
         app.acceptSave(snapshot, true);
@@ -377,15 +392,13 @@ export class AccountBinding {
   /** Answers a refused snapshot by uploading the game's own. */
   compensateCloudSnapshot(userId: string): void {
     const app = this.app;
-    const keepCloud = this.keepCloudFor !== "" && this.keepCloudFor === userId;
-    this.keepCloudFor = "";
     if (userId === "") return;
     const current = app.account?.userId ?? "";
     if ((current !== "" && current !== userId) || (app.accountReady && userId !== this.boundUserId)) {
       this.logger.warn("[Lorimel] ignored stale ApplySnapshot compensation for another account");
       return;
     }
-    if (keepCloud) {
+    if (this.holdsNewerCloud(userId)) {
       // Only this build cannot read it: uploading ours would destroy a newer build's progress.
       this.logger.warn("[Lorimel] cloud snapshot of a newer save schema kept; local snapshot not pushed");
       return;
@@ -411,7 +424,7 @@ export class AccountBinding {
     app.restored = null;
     app.projectionBaseline = null;
     this.boundUserId = "";
-    this.keepCloudFor = "";
+    this.newerCloudFor = "";
     const listeners = app.disposeListeners;
     app.disposeListeners = [];
     for (const off of listeners) off();
@@ -448,6 +461,10 @@ export class AccountBinding {
     if (account.restartApplication()) return "restarting";
     this.restartForSignedOut();
     return "rebooted";
+  }
+
+  private holdsNewerCloud(userId: string): boolean {
+    return this.newerCloudFor !== "" && this.newerCloudFor === userId;
   }
 
   private writeMarker(userId: string, status: LegacyOwnerMarker["status"]): void {
