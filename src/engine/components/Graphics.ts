@@ -127,32 +127,12 @@ export class Graphics extends Component implements Drawable {
     for (const p of this.paints) if (p.kind === "fill") trace(ctx, p.path, false);
   }
 
-  /** Bounds of every filled path's points, for hit tests of shape masks. */
-  fillBounds(): { x: number; y: number; w: number; h: number } | null {
-    let x0 = Infinity,
-      y0 = Infinity,
-      x1 = -Infinity,
-      y1 = -Infinity;
-    const add = (x: number, y: number) => {
-      x0 = Math.min(x0, x);
-      y0 = Math.min(y0, y);
-      x1 = Math.max(x1, x);
-      y1 = Math.max(y1, y);
-    };
-    for (const p of this.paints) {
-      if (p.kind !== "fill") continue;
-      for (const op of p.path) {
-        if (op[0] === "A") {
-          add(op[1] - op[3], op[2] - op[3]);
-          add(op[1] + op[3], op[2] + op[3]);
-        } else if (op[0] === "E") {
-          add(op[1] - op[3], op[2] - op[4]);
-          add(op[1] + op[3], op[2] + op[4]);
-        } else if (op[0] !== "Z")
-          for (let i = 1; i + 1 < op.length; i += 2) add(op[i] as number, op[i + 1] as number);
-      }
+  /** Whether a point of the node's space lies inside any fill (nonzero rule, as drawn). */
+  containsLocal(p: { x: number; y: number }): boolean {
+    for (const paint of this.paints) {
+      if (paint.kind === "fill" && winding(flatten(paint.path), p.x, p.y) !== 0) return true;
     }
-    return x0 === Infinity ? null : { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+    return false;
   }
 
   draw(env: DrawEnv): void {
@@ -204,4 +184,115 @@ function trace(ctx: Ctx2D, path: PathOp[], _begin: boolean): void {
         break;
     }
   }
+}
+
+type Poly = Array<[number, number]>;
+
+/** The path as closed polygons: curves and arcs cut into short lines. */
+function flatten(path: PathOp[]): Poly[] {
+  const polys: Poly[] = [];
+  let cur: Poly | null = null;
+  let x = 0,
+    y = 0;
+  const to = (px: number, py: number) => {
+    if (!cur) {
+      cur = [];
+      polys.push(cur);
+    }
+    cur.push([px, py]);
+    x = px;
+    y = py;
+  };
+  const move = (px: number, py: number) => {
+    cur = null;
+    to(px, py);
+  };
+  const SEG = 16;
+  for (const op of path) {
+    switch (op[0]) {
+      case "M":
+        move(op[1], op[2]);
+        break;
+      case "L":
+        to(op[1], op[2]);
+        break;
+      case "Q": {
+        const [, cx, cy, ex, ey] = op;
+        const sx = x,
+          sy = y;
+        for (let i = 1; i <= SEG; i++) {
+          const t = i / SEG,
+            u = 1 - t;
+          to(u * u * sx + 2 * u * t * cx + t * t * ex, u * u * sy + 2 * u * t * cy + t * t * ey);
+        }
+        break;
+      }
+      case "C": {
+        const [, ax, ay, bx, by, ex, ey] = op;
+        const sx = x,
+          sy = y;
+        for (let i = 1; i <= SEG; i++) {
+          const t = i / SEG,
+            u = 1 - t;
+          to(
+            u * u * u * sx + 3 * u * u * t * ax + 3 * u * t * t * bx + t * t * t * ex,
+            u * u * u * sy + 3 * u * u * t * ay + 3 * u * t * t * by + t * t * t * ey,
+          );
+        }
+        break;
+      }
+      case "A": {
+        const [, cx, cy, r, a0, a1, ccw] = op;
+        const full = 2 * Math.PI;
+        // Canvas arc rules, with y up: anticlockwise sweeps run towards larger angles.
+        let sweep: number;
+        if (ccw) sweep = a1 - a0 >= full ? full : mod(a1 - a0, full);
+        else sweep = a0 - a1 >= full ? -full : -mod(a0 - a1, full);
+        const n = Math.max(8, Math.ceil(Math.abs(sweep) / (Math.PI / 32)));
+        to(cx + r * Math.cos(a0), cy + r * Math.sin(a0));
+        for (let i = 1; i <= n; i++) {
+          const a = a0 + (sweep * i) / n;
+          to(cx + r * Math.cos(a), cy + r * Math.sin(a));
+        }
+        break;
+      }
+      case "E": {
+        const [, cx, cy, rx, ry] = op;
+        move(cx + rx, cy);
+        for (let i = 1; i <= 64; i++) {
+          const a = (2 * Math.PI * i) / 64;
+          to(cx + rx * Math.cos(a), cy + ry * Math.sin(a));
+        }
+        cur = null;
+        break;
+      }
+      case "Z": {
+        // A closed subpath: drawing goes on in a new one from its first point.
+        const first: [number, number] | undefined = (cur as Poly | null)?.[0];
+        if (first) move(first[0], first[1]);
+        break;
+      }
+    }
+  }
+  return polys;
+}
+
+function mod(a: number, m: number): number {
+  return ((a % m) + m) % m;
+}
+
+/** Nonzero winding number of the point over closed polygons. */
+function winding(polys: Poly[], px: number, py: number): number {
+  let w = 0;
+  for (const poly of polys) {
+    for (let i = 0; i < poly.length; i++) {
+      const [x0, y0] = poly[i];
+      const [x1, y1] = poly[(i + 1) % poly.length];
+      const side = (x1 - x0) * (py - y0) - (px - x0) * (y1 - y0);
+      if (y0 <= py) {
+        if (y1 > py && side > 0) w++;
+      } else if (y1 <= py && side < 0) w--;
+    }
+  }
+  return w;
 }

@@ -30,8 +30,7 @@ export class Mask extends Component {
     const b = n.box;
     let inside: boolean;
     if (this.type === "graphics") {
-      const fb = this.graphics?.fillBounds();
-      inside = !!fb && p.x >= fb.x && p.x <= fb.x + fb.w && p.y >= fb.y && p.y <= fb.y + fb.h;
+      inside = this.graphics?.containsLocal(p) ?? false;
     } else {
       inside = p.x >= b.x && p.x <= b.x + b.w && p.y >= b.y && p.y <= b.y + b.h;
       if (inside && this.type === "image" && this.spriteFrame && sampleAlpha && b.w > 0 && b.h > 0) {

@@ -97,7 +97,8 @@ export class InputManager {
       this.dispatch("touch-end", g.touch, claimer);
       return;
     }
-    const inside = g.target.isValid && this.insideWithMasks(g.target, p);
+    // A target hidden or doomed since the press gets no release: the tap did not land on it.
+    const inside = reachable(g.target) && this.insideWithMasks(g.target, p);
     this.dispatch(inside ? "touch-end" : "touch-cancel", g.touch, g.target);
   }
 
@@ -143,4 +144,10 @@ export class InputManager {
       if (ev.propagationStopped) break;
     }
   }
+}
+
+function reachable(n: Node): boolean {
+  if (!n.isValid || !n.activeInHierarchy) return false;
+  for (let a: Node | null = n; a; a = a.parent) if (a._pendingDestroy) return false;
+  return true;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../components/Button";
+import { Graphics } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
 import { ScrollView } from "../components/ScrollView";
@@ -77,6 +78,40 @@ describe("hit testing", () => {
     expect(input.hitTest({ x: 540 + 100, y: 360 })?.name).toBe("Content");
   });
 
+  it.each([
+    ["circle", (g: Graphics) => g.circle(0, 0, 100), { x: 0, y: 0 }, { x: 85, y: 85 }],
+    [
+      "rounded rectangle",
+      (g: Graphics) => g.roundRect(-100, -100, 200, 200, 60),
+      { x: 90, y: 0 },
+      { x: 95, y: 95 },
+    ],
+    [
+      "closed triangle",
+      (g: Graphics) => {
+        g.moveTo(-100, -100);
+        g.lineTo(100, -100);
+        g.lineTo(0, 100);
+        g.close();
+      },
+      { x: 0, y: -50 },
+      { x: -80, y: 80 },
+    ],
+  ] as const)("clips hits to a drawn %s mask, not to its bounds", (_, draw, inside, outside) => {
+    const { root, input } = setup();
+    const shape = box("Shape", 0, 0, 200, 200, root);
+    const g = shape.addComponent(Graphics);
+    draw(g);
+    g.fill();
+    const mask = shape.addComponent(Mask);
+    mask.type = "graphics";
+    box("Content", 0, 0, 200, 200, shape).on("touch-start", () => {});
+    const at = (p: { x: number; y: number }) => input.hitTest({ x: 540 + p.x, y: 960 + p.y })?.name ?? null;
+    expect([at(inside), at(outside)]).toEqual(["Content", null]);
+    mask.inverted = true;
+    expect([at(inside), at(outside)]).toEqual([null, "Content"]);
+  });
+
   it("bubbles to ancestors until propagation stops; a blocker swallows touches", () => {
     const { root, input } = setup();
     const outer = box("Outer", 0, 0, 600, 600, root);
@@ -130,6 +165,29 @@ describe("buttons", () => {
     input.down(1, { x: 540, y: 960 });
     input.up(1, { x: 540, y: 960 });
     expect(clicks).toBe(2);
+  });
+
+  it.each([
+    [
+      "hidden",
+      (n: Node): void => {
+        n.active = false;
+      },
+    ],
+    ["its screen destroyed", (n: Node): void => void n.parent?.destroy()],
+  ] as const)("a release after the button was %s is a cancel, not a click", (_, act) => {
+    const { root, input } = setup();
+    const screen = box("Screen", 0, 0, 1080, 1920, root);
+    const n = box("Btn", 0, 0, 200, 100, screen);
+    n.addComponent(Button);
+    const seen: string[] = [];
+    n.on(Button.CLICK, () => seen.push("click"));
+    n.on("touch-end", () => seen.push("end"));
+    n.on("touch-cancel", () => seen.push("cancel"));
+    input.down(1, { x: 540, y: 960 });
+    act(n);
+    input.up(1, { x: 540, y: 960 });
+    expect(seen).toEqual(["cancel"]);
   });
 });
 
