@@ -24,6 +24,8 @@ export class Component {
   _started = false;
   /** @internal */
   _destroyed = false;
+  /** @internal the scheduler holding this component's timers, once it has any */
+  _timers: Scheduler | null = null;
   private _enabled = true;
 
   get enabled(): boolean {
@@ -59,15 +61,18 @@ export class Component {
 
   /** Runs `cb` once after `seconds`; cancelled by unscheduleAllCallbacks and by destruction. */
   scheduleOnce(cb: () => void, seconds = 0): void {
-    this.scheduler.once(cb, seconds, this);
+    const s = this.scheduler;
+    s.once(cb, seconds, this);
+    // Kept so the timers can be cancelled after the node has left its scene.
+    this._timers = s;
   }
 
   unschedule(cb: () => void): void {
-    this.node?.engine?.scheduler.cancel(cb, this);
+    this._timers?.cancel(cb, this);
   }
 
   unscheduleAllCallbacks(): void {
-    this.node?.engine?.scheduler.cancelOwner(this);
+    this._timers?.cancelOwner(this);
   }
 
   /** A tween on this component's engine. */

@@ -1,29 +1,42 @@
-type Listener = { cb: (...args: never[]) => void; target: unknown; once: boolean };
+type Listener = { cb: (...args: never[]) => void; target: unknown; once: boolean; removed: boolean };
 
 /** Named events with optional owner so a whole owner can be unsubscribed at once. */
 export class EventEmitter {
   private listeners = new Map<string, Listener[]>();
 
   on<A extends unknown[]>(type: string, cb: (...args: A) => void, target?: unknown): () => void {
-    const list = this.listeners.get(type) ?? [];
-    list.push({ cb: cb as unknown as Listener["cb"], target, once: false });
-    this.listeners.set(type, list);
-    return () => this.off(type, cb);
+    return this.add(type, cb, target, false);
   }
 
   once<A extends unknown[]>(type: string, cb: (...args: A) => void, target?: unknown): () => void {
-    const off = this.on(type, cb, target);
-    const list = this.listeners.get(type)!;
-    list[list.length - 1].once = true;
-    return off;
+    return this.add(type, cb, target, true);
+  }
+
+  /** Returns the removal of this one registration. */
+  private add<A extends unknown[]>(type: string, cb: (...args: A) => void, target: unknown, once: boolean) {
+    const entry: Listener = { cb: cb as unknown as Listener["cb"], target, once, removed: false };
+    const list = this.listeners.get(type) ?? [];
+    list.push(entry);
+    this.listeners.set(type, list);
+    return () => this.drop(type, (l) => l === entry);
   }
 
   off(type: string, cb?: unknown, target?: unknown): void {
+    this.drop(
+      type,
+      (l) => (cb === undefined || l.cb === cb) && (target === undefined || l.target === target),
+    );
+  }
+
+  private drop(type: string, test: (l: Listener) => boolean): void {
     const list = this.listeners.get(type);
     if (!list) return;
-    const keep = list.filter(
-      (l) => !((cb === undefined || l.cb === cb) && (target === undefined || l.target === target)),
-    );
+    const keep: Listener[] = [];
+    for (const l of list) {
+      // A dispatch under way holds a copy of the list; the flag keeps it from calling this one.
+      if (test(l)) l.removed = true;
+      else keep.push(l);
+    }
     if (keep.length) this.listeners.set(type, keep);
     else this.listeners.delete(type);
   }
@@ -40,14 +53,16 @@ export class EventEmitter {
   emit(type: string, ...args: unknown[]): void {
     const list = this.listeners.get(type);
     if (!list) return;
-    // Listeners added during dispatch wait for the next emit.
+    // Listeners added during dispatch wait for the next emit; ones removed during it are skipped.
     for (const l of [...list]) {
-      if (l.once) this.off(type, l.cb);
+      if (l.removed) continue;
+      if (l.once) this.drop(type, (x) => x === l);
       (l.cb as (...a: unknown[]) => void)(...args);
     }
   }
 
   clearListeners(): void {
+    for (const list of this.listeners.values()) for (const l of list) l.removed = true;
     this.listeners.clear();
   }
 }

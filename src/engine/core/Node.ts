@@ -257,7 +257,7 @@ export class Node extends EventEmitter {
       c.onDisable?.();
     }
     c._destroyed = true;
-    this.engine?.scheduler.cancelOwner(c);
+    c.unscheduleAllCallbacks();
     if (c._loaded) c.onDestroy?.();
   }
 
@@ -293,7 +293,7 @@ export class Node extends EventEmitter {
         c.onDisable?.();
       }
       c._destroyed = true;
-      engine?.scheduler.cancelOwner(c);
+      c.unscheduleAllCallbacks();
       if (c._loaded) c.onDestroy?.();
     }
     engine?.scheduler.stopTweensOf(this);

@@ -222,6 +222,8 @@ export class Tween<T extends object> {
   start(): this {
     this.stop();
     const seq = new SequenceAction(this.actions);
+    // A restarted tween plays again from the target's values of now.
+    seq.reset();
     const target = this.target;
     const scheduler =
       this.scheduler ?? (target as { engine?: { scheduler: Scheduler } | null }).engine?.scheduler ?? null;

@@ -1,7 +1,7 @@
 import type { Component } from "./Component";
 import { Node } from "./Node";
 
-const LIFECYCLE = new Set(["node", "_loaded", "_enabledInHierarchy", "_started", "_destroyed"]);
+const LIFECYCLE = new Set(["node", "_loaded", "_enabledInHierarchy", "_started", "_destroyed", "_timers"]);
 
 /** Deep copy of a node tree with its components; references inside the tree point into the copy. */
 export function cloneNode(src: Node): Node {

@@ -155,6 +155,24 @@ describe("destroy and validity", () => {
     expect(fired).toEqual(["b"]);
   });
 
+  it.each([
+    ["destroyed", (p: Probe) => p.node.destroy()],
+    ["cancelled", (p: Probe) => p.unscheduleAllCallbacks()],
+  ] as const)("drops the timers of a component %s after its node left the scene", (_, act) => {
+    const { engine, clock } = testEngine();
+    const n = new Node();
+    engine.scene.addChild(n);
+    const p = n.addComponent(Probe);
+    let fired = 0;
+    p.scheduleOnce(() => fired++, 0.1);
+    n.removeFromParent();
+    act(p);
+    engine.scene.addChild(new Node());
+    clock.advance(300);
+    expect(fired).toBe(0);
+    expect(engine.scheduler.pendingTimers()).toBe(0);
+  });
+
   it("fires one-shot timers in due order on the virtual clock", () => {
     const { engine, clock } = testEngine();
     const n = new Node();
@@ -235,6 +253,24 @@ describe("tweens", () => {
     expect(steps).toBe(3);
   });
 
+  it("plays again from the target's values when started a second time", () => {
+    const { engine, clock } = testEngine();
+    const n = new Node();
+    engine.scene.addChild(n);
+    const calls: number[] = [];
+    const t = tween(n)
+      .to(0.2, { x: 100 })
+      .call(() => calls.push(n.x));
+    t.start();
+    clock.advance(300);
+    n.x = 0;
+    t.start();
+    clock.advance(100);
+    expect(n.x).toBeCloseTo(50, 5);
+    clock.advance(150);
+    expect(calls).toEqual([100, 100]);
+  });
+
   it("stops every tween of a target and drops tweens of destroyed nodes", () => {
     const { engine, clock } = testEngine();
     const n = new Node();
@@ -257,6 +293,33 @@ describe("tweens", () => {
     d.destroy();
     clock.advance(50);
     expect(engine.scheduler.runningTweens(d)).toBe(0);
+  });
+});
+
+describe("node events", () => {
+  it("skips a listener removed during the dispatch; removals reach only their own registration", () => {
+    const n = new Node();
+    const got: string[] = [];
+    const second = () => got.push("second");
+    n.on("ping", () => {
+      got.push("first");
+      n.off("ping", second);
+    });
+    n.on("ping", second);
+    n.emit("ping");
+    expect(got).toEqual(["first"]);
+
+    // One handler registered twice: a once and an unsubscription each end only their own.
+    const log: string[] = [];
+    const h = (tag: string) => log.push(tag);
+    const m = new Node();
+    m.once("tap", h);
+    const off = m.on("tap", h);
+    m.on("tap", h);
+    m.emit("tap", "a");
+    off();
+    m.emit("tap", "b");
+    expect(log).toEqual(["a", "a", "a", "b"]);
   });
 });
 
