@@ -239,6 +239,13 @@ export class Node extends EventEmitter {
     return null;
   }
 
+  /** Every match in this subtree, depth-first pre-order, inactive nodes included. */
+  getComponentsInChildren<T extends Component>(key: (abstract new () => T) | string): T[] {
+    const out = this.getComponents<T>(key);
+    for (const ch of this._children) out.push(...ch.getComponentsInChildren<T>(key));
+    return out;
+  }
+
   get components(): readonly Component[] {
     return this._components;
   }

@@ -115,6 +115,26 @@ describe("scene graph", () => {
     expect(n.getComponent("PageProbe")).toBe(c);
     expect(n.getComponent("Probe")).toBe(c);
     expect(n.getComponent("Sprite")).toBeNull();
+
+    // A subtree's components in pre-order, also under inactive nodes (a screen still hidden).
+    const a = new Node("A");
+    const b = new Node("B");
+    b.active = false;
+    const deep = new Node("Deep");
+    n.addChild(a);
+    n.addChild(b);
+    a.addChild(deep);
+    const tag = (node: Node) => {
+      node.addComponent(Probe).label = node.name;
+    };
+    [b, deep, a].forEach(tag);
+    expect(n.getComponentsInChildren(Probe).map((p) => p.label || "root")).toEqual([
+      "root",
+      "A",
+      "Deep",
+      "B",
+    ]);
+    expect(b.getComponentsInChildren("PageProbe")).toEqual([]);
   });
 });
 
