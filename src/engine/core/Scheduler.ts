@@ -68,12 +68,14 @@ export class Scheduler {
     dt = Math.max(0, dt);
     this.now += dt;
     this.frame++;
-    // Timers due by now, in due order; ones scheduled while firing wait for their own time.
+    // Timers due by now, in due order. Ones scheduled while firing wait for the next frame, so a
+    // callback that books itself again at 0 s runs once per frame instead of never returning.
+    const limit = this.seq;
     for (;;) {
       let best = -1;
       for (let i = 0; i < this.timers.length; i++) {
         const t = this.timers[i];
-        if (t.due <= this.now + 1e-9) {
+        if (t.seq < limit && t.due <= this.now + 1e-9) {
           const b = this.timers[best];
           if (best < 0 || t.due < b.due || (t.due === b.due && t.seq < b.seq)) best = i;
         }

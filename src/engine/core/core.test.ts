@@ -206,6 +206,17 @@ describe("destroy and validity", () => {
     clock.advance(20);
     expect(fired.map((f) => f[0])).toEqual(["early", "late"]);
     expect(fired[1][1]).toBeGreaterThanOrEqual(0.26);
+
+    // A callback that books itself again at 0 s runs once a frame.
+    let frames = 0;
+    const again = () => {
+      // The cap only keeps a regression from hanging the run.
+      if (++frames < 100) c.scheduleOnce(again, 0);
+    };
+    c.scheduleOnce(again, 0);
+    clock.step();
+    clock.step();
+    expect(frames).toBe(2);
   });
 });
 
