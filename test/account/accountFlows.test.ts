@@ -115,6 +115,25 @@ describe("binding on a device", () => {
     expect(marker(world)).toMatchObject({ accountId: P1, status: "adopted" });
   });
 
+  it("adopts device-local progress when the cloud copy that came before binding holds none", async () => {
+    const world = new World();
+    storeSave(
+      world,
+      legacySaveNamespace,
+      progressSave((s) => void (s.diamonds = 50)),
+    );
+    world.sdk.cloudCopies.set(
+      P1,
+      snapshotText(() => {}),
+    );
+    const game = await world.launchReady();
+    expect(game.save()).toMatchObject({ accountId: P1, diamonds: 50 });
+    expect(game.save().recovery.lastSource).toBe("legacy_adopt");
+    expect(marker(world)).toMatchObject({ accountId: P1, status: "adopted" });
+    expect(stored(world, accountSaveNamespace(P1))?.diamonds).toBe(50);
+    expect(cloudOf(world, P1)?.diamonds).toBe(50);
+  });
+
   it.each([
     [
       "holds only the legacy start inventory",

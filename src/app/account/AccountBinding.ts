@@ -118,6 +118,12 @@ export class AccountBinding {
    * user is taken or the account is let go.
    */
   private newerCloudFor = "";
+  /**
+   * The user whose restored snapshot was stored into an account store that held nothing of its
+   * own: to the binding that store still counts as empty, so the device-local progress may be
+   * adopted rather than lost behind a snapshot without progress.
+   */
+  private restoredOverEmpty = "";
   private readonly now: () => number;
   private readonly logger: CommerceLogger;
 
@@ -188,11 +194,12 @@ export class AccountBinding {
       const repository = this.app.newRepository(accountSaveNamespace(userId));
       const stored = repository.load();
       const restored = this.app.restored?.userId === userId ? this.app.restored.save : null;
+      const ownStore = restored && this.restoredOverEmpty === userId ? "empty" : stored.kind;
       let chosen: SaveDocument | null;
       if (restored && this.hasBusinessProgress(restored, userId)) chosen = restored;
       else if (restored) {
         if (stored.kind === "loaded" && this.hasBusinessProgress(stored.value, userId)) chosen = stored.value;
-        else if (stored.kind === "empty") {
+        else if (ownStore === "empty") {
           const adopted = this.tryAdoptLegacy(userId);
           chosen = adopted && this.hasBusinessProgress(adopted, userId) ? adopted : restored;
         } else chosen = restored;
@@ -211,6 +218,7 @@ export class AccountBinding {
       chosen.accountId = userId;
       if (chosen.lastSeenDate === "") syncDay(chosen, this.now());
       this.app.restored = null;
+      this.restoredOverEmpty = "";
       this.completeAccountBinding(userId, chosen, repository);
     } catch (failure) {
       this.options.fail(asError(failure));
@@ -371,6 +379,8 @@ export class AccountBinding {
           return refuse("LIVE_COMMIT_DIVERGENCE");
       }
       if (live && app.session?.savePending) return refuse("SAVE_PENDING");
+      const overEmpty =
+        stored.kind === "empty" || (app.restored?.userId === userId && this.restoredOverEmpty === userId);
       if (stored.kind === "corrupt") target.initializeNewProgress();
       noteRecovery(snapshot, "snapshot_restore", this.now());
       target.commit(snapshot);
@@ -381,7 +391,10 @@ export class AccountBinding {
         app.acceptSave(snapshot, true);
         app.projectionBaseline = snapshot;
         app.account?.syncSnapshot(toCloudSnapshot(snapshot), "now", "snapshot_applied");
-      } else app.restored = { userId, save: snapshot };
+      } else {
+        app.restored = { userId, save: snapshot };
+        this.restoredOverEmpty = overEmpty ? userId : "";
+      }
       return true;
     } catch (error) {
       this.logger.error("[Lorimel] restored snapshot could not be persisted", error);
@@ -425,6 +438,7 @@ export class AccountBinding {
     app.projectionBaseline = null;
     this.boundUserId = "";
     this.newerCloudFor = "";
+    this.restoredOverEmpty = "";
     const listeners = app.disposeListeners;
     app.disposeListeners = [];
     for (const off of listeners) off();
