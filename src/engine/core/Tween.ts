@@ -128,8 +128,8 @@ class RepeatAction implements Action {
       this.done++;
       if (this.done >= this.times) return r;
       this.inner.reset();
-      // A zero-length body would spin forever.
-      if (r === left && r === 0) return -1;
+      // A body that takes no time would spin forever: an endless repeat runs it once a frame.
+      if (r === left && (r === 0 || this.times === Number.POSITIVE_INFINITY)) return -1;
       left = r;
     }
   }

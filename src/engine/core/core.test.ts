@@ -282,6 +282,19 @@ describe("tweens", () => {
     clock.advance(1000);
     expect(m.angle).toBeCloseTo(270);
     expect(steps).toBe(3);
+
+    // An endless repeat of steps that take no time runs them once a frame.
+    let ticks = 0;
+    tween(m)
+      .call(() => {
+        // The cap only keeps a regression from hanging the run.
+        if (++ticks > 100) throw new Error("RUNAWAY");
+      })
+      .repeatForever()
+      .start();
+    clock.step();
+    clock.step();
+    expect(ticks).toBe(2);
   });
 
   it("plays again from the target's values when started a second time", () => {
