@@ -461,6 +461,16 @@ describe("sign-out", () => {
     expect(game.save().accountId).toBe(P2);
   });
 
+  it("lets go of the account when the SDK answers false but has signed the player out anyway", async () => {
+    const world = new World();
+    const game = await world.launchReady();
+    world.sdk.account.signOutReturns = false;
+    world.sdk.account.signOutAnywayOnFalse = true;
+    world.sdk.onRestartRequested = () => {};
+    expect(game.binding.signOut()).toBe("restarting");
+    expect([game.app.status, game.app.isAccountReady, game.app.store]).toEqual(["reading_save", false, null]);
+  });
+
   it("keeps everything when the SDK refuses and the player is still signed in", async () => {
     const world = new World();
     const game = await world.launchReady();

@@ -165,6 +165,30 @@ describe("a purchase that is credited", () => {
   });
 });
 
+it("holds a verification that comes before the account binds for the bound account's shop", async () => {
+  const { world, intentId } = await buying({ kind: "silent" });
+  world.settle();
+  world.end();
+  // The next start waits on the login screen.
+  world.sdk.signedInUser = null;
+  world.sdk.boot.autoLogin = false;
+  const next = await world.launchReady();
+  expect(next.app.isAccountReady).toBe(false);
+  world.sdk.emit("PurchaseVerified", {
+    productId: GP99,
+    clientPurchaseId: intentId,
+    transactionKey: "txn_early",
+  });
+  world.settle();
+  expect(world.sdk.finished).toEqual([]);
+  world.sdk.completeLogin(P1);
+  world.settle();
+  expect(next.save().diamonds).toBe(150);
+  expect(world.sdk.finished).toEqual([{ transactionKey: "txn_early", handled: true }]);
+  // An earlier run's purchase: credited without the success toast.
+  expect(paymentToasts(next)).toEqual([]);
+});
+
 describe("a verification that matches no intent", () => {
   it.each<[string, Record<string, unknown>]>([
     ["another product than the intent's", { productId: "com.lorimel.gp499" }],
