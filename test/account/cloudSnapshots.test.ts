@@ -258,6 +258,15 @@ describe("boot events that are not fatal", () => {
     expect(game.app.status).toBe("ready");
   });
 
+  it("logs a failed upload as a warning and nothing else", async () => {
+    const world = new World();
+    world.sdk.cloud.uploadError = "QUOTA_EXCEEDED";
+    const game = await world.launchReady();
+    expect(game.app.status).toBe("ready");
+    expect(warned(game, "[Lorimel] cloud sync state ERROR QUOTA_EXCEEDED")).toBe(true);
+    expect(warned(game, "cloud sync state UPLOADING")).toBe(false);
+  });
+
   it("only logs a fatal bridge code that comes after the account is ready", async () => {
     const world = new World();
     const game = await world.launchReady();
