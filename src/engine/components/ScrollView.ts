@@ -7,10 +7,11 @@ import type { TouchEvent } from "../input/Touch";
 const DRAG_THRESHOLD = 12;
 
 /**
- * Vertical scrolling of `content` (a child anchored anywhere; its top follows the view's top plus
- * the offset). Drags past the threshold claim the touch, so buttons inside get touch-cancel instead
- * of touch-end. Inertia decays after release; elastic edges pull back over `bounceDuration`.
- * Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
+ * Vertical scrolling of `content` (a node inside the view, anchored anywhere). The content's
+ * position is the scroll state: the offset is how far its top stands above the view's top, so
+ * placing the content by hand scrolls too. Drags past the threshold claim the touch, so buttons
+ * inside get touch-cancel instead of touch-end. Inertia decays after release; elastic edges pull
+ * back over `bounceDuration`. Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
  */
 export class ScrollView extends Component {
   static override readonly componentName: string = "ScrollView";
@@ -21,7 +22,6 @@ export class ScrollView extends Component {
   }
   set content(n: Node | null) {
     this._content = n;
-    this.apply();
   }
   vertical = true;
   inertia = true;
@@ -30,7 +30,6 @@ export class ScrollView extends Component {
   brake = 0.05;
   bounceDuration = 0.25;
 
-  private offset = 0;
   private dragging = false;
   private tracking = false;
   private startY = 0;
@@ -44,7 +43,6 @@ export class ScrollView extends Component {
     this.node.on("touch-move" + CAPTURE, this.onMove, this);
     this.node.on("touch-end" + CAPTURE, this.onEnd, this);
     this.node.on("touch-cancel" + CAPTURE, this.onEnd, this);
-    this.apply();
   }
 
   override onDisable(): void {
@@ -139,8 +137,6 @@ export class ScrollView extends Component {
   }
 
   override update(dt: number): void {
-    // Sizes may change after set-up (content rows added, view resized): keep the content placed.
-    this.apply();
     if (this.dragging || !this.moving) return;
     if (this.anim) {
       const a = this.anim;
@@ -157,7 +153,7 @@ export class ScrollView extends Component {
     if (this.velocity !== 0) {
       this.setOffset(this.offset + this.velocity * dt);
       this.velocity *= this.brake ** dt;
-      const out = this.offset < 0 || this.offset > this.maxOffset;
+      const out = this.offset < -1e-6 || this.offset > this.maxOffset + 1e-6;
       if (out && !this.elastic) {
         this.setOffset(Math.max(0, Math.min(this.maxOffset, this.offset)));
         this.velocity = 0;
@@ -174,7 +170,8 @@ export class ScrollView extends Component {
 
   private settleIfOut(): boolean {
     const to = Math.max(0, Math.min(this.maxOffset, this.offset));
-    if (to === this.offset) return false;
+    // The offset is read back from the content's position, so allow for rounding.
+    if (Math.abs(to - this.offset) < 1e-6) return false;
     this.velocity = 0;
     this.anim = { from: this.offset, to, t: 0, d: this.bounceDuration };
     return true;
@@ -192,16 +189,24 @@ export class ScrollView extends Component {
     this.node.emit("scroll-ended", this);
   }
 
+  private get offset(): number {
+    const c = this._content;
+    return c ? c.y - this.restY(c) : 0;
+  }
+
   private setOffset(y: number): void {
-    this.offset = y;
-    this.apply();
+    const c = this._content;
+    if (c) c.y = this.restY(c) + y;
     this.node.emit("scrolling", this);
   }
 
-  private apply(): void {
-    const c = this._content;
-    if (!c || !this.node) return;
-    const viewTop = (1 - this.node.anchorY) * this.node.height;
-    c.y = viewTop + this.offset - (1 - c.anchorY) * c.height;
+  /** The content's y at offset 0: its top edge on the view's top edge. */
+  private restY(c: Node): number {
+    const n = this.node;
+    let top = (1 - n.anchorY) * n.height;
+    const p = c.parent;
+    // Content under an inner viewport node: the view's top in that node's space.
+    if (p && p !== n) top = p.convertFrom(n, { x: 0, y: top })?.y ?? top;
+    return top - (1 - c.anchorY) * c.height;
   }
 }

@@ -216,6 +216,29 @@ describe("scroll view", () => {
     expect(content.y).toBe(2600);
   });
 
+  it("takes the content's position as the scroll state: placing it by hand scrolls", () => {
+    const { input, sv, content, clock } = list();
+    content.y = 400 + 500;
+    clock.advance(100);
+    expect(content.y).toBe(900);
+    expect(sv.getScrollOffset().y).toBe(500);
+    // Rows added below keep the top where it is; a drag goes on from the placed offset.
+    content.height = 4000;
+    input.down(1, { x: 540, y: 1000 });
+    input.move(1, { x: 540, y: 1020 });
+    input.move(1, { x: 540, y: 1120 });
+    input.up(1, { x: 540, y: 1120 });
+    expect(sv.getScrollOffset().y).toBeCloseTo(620, 5);
+
+    // Content under an inner viewport node: offset 0 still puts its top on the view's top.
+    const inner = box("Inner", 0, -30, 600, 740, sv.node);
+    const rows = box("Rows", 0, 0, 600, 2000, inner);
+    rows.anchorY = 1;
+    sv.content = rows;
+    sv.scrollToTop();
+    expect(rows.toWorld({ x: 0, y: 0 }).y).toBeCloseTo(sv.node.toWorld({ x: 0, y: 400 }).y, 6);
+  });
+
   it("a drag cancels the touch-end of a button inside and scrolls; a tap still clicks", () => {
     const { input, sv, clicks, clock, row } = list();
     const rowY = 960 + 400 - 50;

@@ -211,6 +211,7 @@ export function buildDemo(engine: Engine, fonts: DemoFonts = DEMO_FONTS): Demo {
   const scroll = list.addComponent(ScrollView);
   scroll.content = content;
   list.height = 480;
+  scroll.scrollToTop();
 
   // A text field.
   const field = node("Field", root, 0, -700, 800, 100);
