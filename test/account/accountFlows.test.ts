@@ -422,6 +422,13 @@ describe("cloud snapshots", () => {
     expect(warnings(game)).toContain(
       "[Lorimel] cloud push skipped while another account is signed in gameplay",
     );
+    // Nor does the bound account's shop or gift-code service start anything for the other user.
+    const store = game.binding.store;
+    store?.purchase(store.openShop()[0]);
+    expect(game.binding.gift?.submit("WEDDING").message).toBe(game.app.text("gift.not_ready"));
+    expect(world.sdk.callsOf("startConsumablePurchase")).toEqual([]);
+    expect(world.sdk.callsOf("redeemCode")).toEqual([]);
+    expect(game.save().pendingPurchases).toEqual({});
   });
 });
 

@@ -244,7 +244,9 @@ export class AccountBinding {
       },
       storage: this.storage,
       isReady: () => app.accountReady,
-      isSignedIn: () => app.account?.isSignedIn === true,
+      // Signed in as the bound user: a purchase or a gift code started while the SDK has another
+      // user signed in would be credited into this account's save.
+      isSignedIn: () => app.account?.isSignedIn === true && app.account.userId === userId,
       text: (key: string) => app.text(key),
       toast: (message: string, mergeKey: string) => {
         app.toasts?.Show(message, { mergeKey });
