@@ -193,6 +193,25 @@ describe("binding on a device", () => {
     expect(stored(world, accountSaveNamespace(P1))).toEqual(game.save());
   });
 
+  it("binds again from the start on Retry after a damaged account store", async () => {
+    const world = new World();
+    world.storage.setItem(`${accountSaveNamespace(P1)}.a`, "{torn");
+    const game = await world.launchReady();
+    game.app.retryStartup();
+    world.settle();
+    expect(game.app.status).toBe("corrupt_save");
+    // Meanwhile the account's progress reached the cloud from another device.
+    world.sdk.cloudCopies.set(
+      P1,
+      snapshotText((s) => void (s.diamonds = 70)),
+    );
+    game.app.retryStartup();
+    world.settle();
+    expect(game.app.status).toBe("ready");
+    expect(game.save().diamonds).toBe(70);
+    expect(world.sdk.callsOf("init")).toHaveLength(3);
+  });
+
   it("binds an early snapshot with progress over a damaged account store", async () => {
     const world = new World();
     world.storage.setItem(`${accountSaveNamespace(P1)}.a`, "{torn");
