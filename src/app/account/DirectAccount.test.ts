@@ -321,6 +321,27 @@ describe("DirectAccount commerce", () => {
     expect(logger.messages("error")).toEqual(["[Lorimel] queued SDK event failed"]);
   });
 
+  it.each([
+    ["the same account", "player-1", ["redeem true g1"], []],
+    ["another account", "player-2", [], ["[Lorimel] held SDK event of another user dropped"]],
+  ])(
+    "keeps a held gift result across a retried start-up and delivers it to %s only if it is the one it came for",
+    (_, nextUser, delivered, warnings) => {
+      const { sdk, account, seen, logger, settle } = harness();
+      account.boot();
+      settle();
+      // The binding failed, so commerce never became active before Retry.
+      sdk.emit("RedeemResult", { ok: true, transactionKey: "g1" });
+      settle();
+      sdk.signedInUser = nextUser;
+      account.reboot();
+      settle();
+      account.activateCommerce();
+      expect(seen.filter((l) => l.startsWith("redeem "))).toEqual(delivered);
+      expect(logger.messages("warn")).toEqual(warnings);
+    },
+  );
+
   it("drops held and later events after clearProjection but still reaches the SDK for the user id", () => {
     const { sdk, account, seen, settle } = harness();
     account.boot();

@@ -158,7 +158,8 @@ function messageOf(error: unknown): string {
 
 export class DirectAccount {
   listeners: Array<{ name: string; listener: SdkEventListener }> = [];
-  queued: Delivery[] = [];
+  /** Held deliveries with the SDK user signed in when each arrived ("" when none was known). */
+  queued: Array<{ delivery: Delivery; userId: string }> = [];
   subscribed = false;
   failed = false;
   ready = false;
@@ -168,6 +169,8 @@ export class DirectAccount {
   readonly preLoginBaseline: string;
   readonly host: AccountHost;
   private draining = false;
+  /** The user "BootstrapReady" named for this boot. */
+  private readyUser = "";
 
   constructor(
     host: AccountHost,
@@ -220,7 +223,8 @@ export class DirectAccount {
     this.ready = false;
     this.commerceActive = false;
     this.booted = false;
-    this.queued = [];
+    // Held events stay: a gift the server granted is not sent again, so a retried start-up that
+    // binds the same account must still receive it.
     this.pendingApply = null;
     this.boot();
   }
@@ -236,9 +240,13 @@ export class DirectAccount {
     this.draining = true;
     try {
       while (this.commerceActive && this.queued.length > 0) {
-        const delivery = this.queued.shift() as Delivery;
+        const held = this.queued.shift() as { delivery: Delivery; userId: string };
+        if (held.userId !== "" && held.userId !== this.readyUser) {
+          this.logger.warn("[Lorimel] held SDK event of another user dropped");
+          continue;
+        }
         try {
-          delivery();
+          held.delivery();
         } catch (error) {
           this.logger.error("[Lorimel] queued SDK event failed", error);
         }
@@ -375,7 +383,7 @@ export class DirectAccount {
   forward(delivery: Delivery): void {
     // While held deliveries drain, newer ones queue behind them so arrival order holds.
     if (this.commerceActive && !this.draining) delivery();
-    else this.queued.push(delivery);
+    else this.queued.push({ delivery, userId: this.ready ? this.readyUser : "" });
   }
 
   unsubscribe(): void {
@@ -388,6 +396,7 @@ export class DirectAccount {
   private onBootstrapReady(payload: unknown): void {
     this.ready = true;
     const userId = text(payload, "userId") || this.bridge.getUserId();
+    this.readyUser = userId;
     try {
       this.host.onReady(userId);
     } catch (error) {
