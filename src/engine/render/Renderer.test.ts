@@ -127,6 +127,44 @@ describe("renderer", () => {
     expect(near(px(20, 80), [0, 0, 0, 255])).toBe(true);
   });
 
+  it("keeps small off-centre picture masks in place: a hole inside a clipped tile", () => {
+    const { root, px } = scene();
+    const halfLeft = () => {
+      const st = nodeSurfaces.create(4, 4);
+      context(st).fillStyle = "#000";
+      context(st).fillRect(0, 0, 2, 4);
+      return new SpriteFrame("half", asImage(st));
+    };
+    // A 40 × 40 tile over canvas x 10–50, y 20–60, showing only its left half.
+    const tile = new Node("Tile");
+    tile.setPosition(-20, 10);
+    tile.setContentSize(40, 40);
+    root.addChild(tile);
+    const m = tile.addComponent(Mask);
+    m.type = "image";
+    m.spriteFrame = halfLeft();
+    sprite(tile, solid("#ff0000"), 0, 0, 80, 80);
+    // Inside it a 10 × 10 hole over x 15–25, y 35–45 cut out of a green layer.
+    const hole = new Node("Hole");
+    hole.setPosition(-10, 0);
+    hole.setContentSize(10, 10);
+    tile.addChild(hole);
+    const hm = hole.addComponent(Mask);
+    hm.type = "image";
+    hm.inverted = true;
+    hm.spriteFrame = solid("#ffffff", 4, 4);
+    sprite(hole, solid("#00ff00"), 0, 0, 40, 40);
+    const cases: Array<[number, number, number[]]> = [
+      [20, 40, [255, 0, 0, 255]], // the hole shows the tile beneath
+      [12, 25, [0, 255, 0, 255]], // around the hole, inside the tile's visible half
+      [22, 52, [0, 255, 0, 255]],
+      [40, 40, [0, 0, 0, 255]], // the tile's hidden half
+      [5, 40, [0, 0, 0, 255]], // outside the tile
+      [20, 65, [0, 0, 0, 255]],
+    ];
+    expect(cases.map(([x, y]) => [x, y, ...px(x, y)])).toEqual(cases.map(([x, y, want]) => [x, y, ...want]));
+  });
+
   it("clips to a redrawable graphics shape", () => {
     const { root, px } = scene();
     const holder = new Node("Shape");

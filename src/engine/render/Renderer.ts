@@ -17,6 +17,9 @@ interface Frame {
   top: number;
   mask: number;
   depth: number;
+  /** Canvas pixel of this context's top-left corner (offscreen layers cover part of the canvas). */
+  px: number;
+  py: number;
 }
 
 /**
@@ -26,7 +29,7 @@ interface Frame {
  */
 export class Renderer {
   readonly images: ImageCache;
-  private layers: Surface[] = [];
+  private layers = new Map<string, Surface>();
   /** Draw calls of the last frame, for benchmarks and tests. */
   stats = { nodes: 0, draws: 0 };
 
@@ -55,7 +58,7 @@ export class Renderer {
         ctx.fillStyle = css(cam.clearColor);
         ctx.fillRect(0, 0, target.width, target.height);
       }
-      const f: Frame = { ctx, s, ox: o.x, top: o.y + v.height, mask: cam.visibility, depth: 0 };
+      const f: Frame = { ctx, s, ox: o.x, top: o.y + v.height, mask: cam.visibility, depth: 0, px: 0, py: 0 };
       const id = new Float64Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0]);
       for (const child of scene.children) this.drawNode(child, id, 1, f);
     }
@@ -72,8 +75,8 @@ export class Renderer {
     t[1] = -s * m[4];
     t[2] = s * m[1];
     t[3] = -s * m[5];
-    t[4] = s * (m[3] - f.ox);
-    t[5] = s * (f.top - m[7]);
+    t[4] = s * (m[3] - f.ox) - f.px;
+    t[5] = s * (f.top - m[7]) - f.py;
     f.ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
   }
 
@@ -117,20 +120,36 @@ export class Renderer {
         return;
       }
       const canvas = ctx.canvas as unknown as { width: number; height: number };
-      const layer = this.layer(f.depth, canvas.width, canvas.height);
+      // Only the mask's own rectangle on the canvas needs the offscreen pass: outside it nothing
+      // shows (normal) or everything does (inverted). Working on that rectangle alone keeps a
+      // board of masked tiles from compositing whole canvases per tile.
+      const r = this.pixelBounds(f, m, b, canvas.width, canvas.height);
+      if (mask.inverted) {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(0, 0, canvas.width, canvas.height);
+        if (r) ctx.rect(r.x, r.y, r.w, r.h);
+        ctx.clip("evenodd");
+        for (const c of n.children) this.drawNode(c, m, opacity, f);
+        ctx.restore();
+      }
+      if (!r) return;
+      // Offscreen layers of the rectangle's size: their pixel (0, 0) is the rectangle's corner.
+      const layer = this.layer(f.depth, r.w, r.h);
       const lctx = context(layer);
       lctx.setTransform(1, 0, 0, 1, 0, 0);
       lctx.globalCompositeOperation = "source-over";
       lctx.globalAlpha = 1;
       lctx.clearRect(0, 0, layer.width, layer.height);
-      const inner: Frame = { ...f, ctx: lctx, depth: f.depth + 1 };
+      const inner: Frame = { ...f, ctx: lctx, depth: f.depth + 1, px: f.px + r.x, py: f.py + r.y };
       for (const c of n.children) this.drawNode(c, m, opacity, inner);
       const stencil = this.images.get(frame.image, "stencil:" + mask.alphaThreshold, () =>
         this.images.stencil(frame.image, mask.alphaThreshold),
       );
-      // The stencil goes onto a full-size layer first, so compositing covers every pixel whether
-      // the canvas implementation bounds operations to the drawn shape or not.
-      const sten = this.layer(f.depth + 64, canvas.width, canvas.height);
+      // The stencil goes onto a layer of its own first, and that layer is composited whole, so
+      // every pixel is covered whether the canvas bounds operations to the drawn shape or not.
+      const sten = this.layer(f.depth + 64, r.w, r.h);
       const sctx = context(sten);
       sctx.setTransform(1, 0, 0, 1, 0, 0);
       sctx.globalCompositeOperation = "source-over";
@@ -147,7 +166,7 @@ export class Renderer {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.drawImage(layer as unknown as CanvasImageSource, 0, 0);
+      ctx.drawImage(layer as unknown as CanvasImageSource, 0, 0, r.w, r.h, r.x, r.y, r.w, r.h);
       ctx.restore();
       return;
     }
@@ -168,11 +187,50 @@ export class Renderer {
     ctx.restore();
   }
 
+  /** Whole-pixel canvas rectangle covering a node box under `m`, cut to the canvas; null if empty. */
+  private pixelBounds(
+    f: Frame,
+    m: Mat,
+    b: { x: number; y: number; w: number; h: number },
+    cw: number,
+    ch: number,
+  ): { x: number; y: number; w: number; h: number } | null {
+    this.setTransform(f, m);
+    const [ta, tb, tc, td, te, tf] = this.tf;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
+    for (const [x, y] of [
+      [b.x, b.y],
+      [b.x + b.w, b.y],
+      [b.x, b.y + b.h],
+      [b.x + b.w, b.y + b.h],
+    ]) {
+      const px = ta * x + tc * y + te;
+      const py = tb * x + td * y + tf;
+      x0 = Math.min(x0, px);
+      y0 = Math.min(y0, py);
+      x1 = Math.max(x1, px);
+      y1 = Math.max(y1, py);
+    }
+    const l = Math.max(0, Math.floor(x0)),
+      t = Math.max(0, Math.floor(y0));
+    const r = Math.min(cw, Math.ceil(x1)),
+      btm = Math.min(ch, Math.ceil(y1));
+    return r > l && btm > t ? { x: l, y: t, w: r - l, h: btm - t } : null;
+  }
+
   private layer(depth: number, w: number, h: number): Surface {
-    let s = this.layers[depth];
-    if (!s || s.width !== w || s.height !== h) {
-      s = this.surfaces.create(w, h);
-      this.layers[depth] = s;
+    // Sizes are rounded up so that masks of about one size share a surface.
+    const bw = Math.ceil(w / 64) * 64,
+      bh = Math.ceil(h / 64) * 64;
+    const key = `${depth}:${bw}x${bh}`;
+    let s = this.layers.get(key);
+    if (!s) {
+      if (this.layers.size >= 48) this.layers.clear();
+      s = this.surfaces.create(bw, bh);
+      this.layers.set(key, s);
     }
     return s;
   }
