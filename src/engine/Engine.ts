@@ -91,7 +91,8 @@ export class Engine implements EngineContext {
 }
 
 function updateTree(n: Node, dt: number): void {
-  if (!n.activeInHierarchy) return;
+  // Nodes marked for destruction are already gone for drawing and input; they stop updating too.
+  if (!n.activeInHierarchy || n._pendingDestroy) return;
   for (const c of [...n.components] as Component[]) {
     if (!c.enabledInHierarchy || c._destroyed) continue;
     if (!c._started) {

@@ -148,6 +148,7 @@ describe("destroy and validity", () => {
     const probe = child.addComponent(Probe);
     let fired = 0;
     probe.scheduleOnce(() => fired++, 0.5);
+    clock.step();
     parent.destroy();
     expect(isValid(child)).toBe(true);
     expect(isValid(parent, true)).toBe(false);
@@ -155,7 +156,8 @@ describe("destroy and validity", () => {
     clock.step();
     expect(isValid(child)).toBe(false);
     expect(parent.parent).toBeNull();
-    expect(probe.log.slice(-2)).toEqual(["disable", "destroy"]);
+    // The frame that tears it down no longer updates it.
+    expect(probe.log.slice(-4)).toEqual(["start", "update:17", "disable", "destroy"]);
     clock.advance(1000);
     expect(fired).toBe(0);
   });
