@@ -331,6 +331,31 @@ describe("Application start-up off Android", () => {
     expect(statuses).toEqual(["loading_content", "reading_save", "ready"]);
   });
 
+  it.each([
+    ["the level manifest", false],
+    ["the content files", true],
+  ])("reads and writes nothing once disposed while %s load", async (_, manifestFirst) => {
+    const storage = storedSave();
+    const writes = storage.writes.length;
+    const assets = engineAssets();
+    assets.deferred = true;
+    const { app, statuses, accounts, cycle, audio } = rig({ storage, assets, kind: "android" });
+    const started = app.initialize();
+    while (manifestFirst && !app.levels.manifest) {
+      assets.settleNext();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    app.dispose();
+    await assets.flush();
+    await started;
+    cycle();
+    expect(statuses).toEqual(["loading_content"]);
+    expect(app.session).toBeUndefined();
+    expect(accounts).toEqual([]);
+    expect(audio.resume).not.toHaveBeenCalled();
+    expect(storage.writes.length).toBe(writes);
+  });
+
   it("leaves retryStartup without an account silent", async () => {
     const { app, statuses } = rig();
     await app.initialize();

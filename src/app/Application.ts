@@ -128,6 +128,7 @@ export class Application {
   onResume: (() => void) | null = null;
   readonly platform: PlatformServices;
   readonly changed: StatusCallback;
+  private disposed = false;
 
   /** True while the unwritten stand-in save of a damaged device-local store is live (Android). */
   placeholderLive = false;
@@ -175,12 +176,15 @@ export class Application {
     try {
       this.setStatus("loading_content");
       await this.levels.initialize();
+      if (this.disposed) return;
       const load = async (key: string) => jsonValue(await this.assets.load(key, APPLICATION_OWNER));
       const [product, art, strings] = await Promise.all([
         load(Configs.PRODUCT),
         load(Configs.ART),
         load(Configs.STRINGS),
       ]);
+      // Disposed while content loaded: no save is read or written, no account booted.
+      if (this.disposed) return;
       this.product = readProductConfig(product);
       this.art = readArtPools(art);
       this.strings = readStringTable(strings).strings;
@@ -191,6 +195,8 @@ export class Application {
       if (this.status === "error") return;
       if (android) this.startDirectAccount();
     } catch (failure) {
+      // A load cut short by dispose is no start-up failure.
+      if (this.disposed) return;
       this.fail(failure);
     } finally {
       this.initializing = false;
@@ -383,6 +389,7 @@ export class Application {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribeLifecycle();
     this.session?.close();
     this.gift?.dispose();
