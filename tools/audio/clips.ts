@@ -1,52 +1,16 @@
-// The game's 37 audio clips, in registry order, and how each one is rendered.
+// How each of the game's audio clips is rendered, in registry order.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { AudioRegistry } from "../../src/content/AudioRegistry";
 import { EFFECTS } from "./effects";
 import { renderGame, renderHub } from "./music";
 import { type Buffer, makeRng, SAMPLE_RATE } from "./synth";
 import { encodeWav, toPcm16 } from "./wav";
 
-export const CLIP_KEYS = [
-  "sfx_anim_get_resources",
-  "sfx_anim_open_box",
-  "sfx_anim_open_box2",
-  "sfx_blocked",
-  "sfx_booster_plusone_end",
-  "sfx_booster_plusone_start",
-  "sfx_booster_reverse",
-  "sfx_booster_rocket",
-  "sfx_booster_shuffle",
-  "sfx_booster_shuffle2",
-  "sfx_button_click",
-  "sfx_chip_combo1",
-  "sfx_chip_combo2",
-  "sfx_chip_combo3",
-  "sfx_chip_combo4",
-  "sfx_chip_combo5",
-  "sfx_chip_combo6",
-  "sfx_chip_combo7",
-  "sfx_chip_combo8",
-  "sfx_chip_ropeshadow_collect",
-  "sfx_chip_tap",
-  "sfx_chips_appear",
-  "sfx_coins_count_sample",
-  "sfx_coins_reward_flytowallet",
-  "sfx_floor_crack",
-  "sfx_floor_expl",
-  "sfx_game_continue",
-  "sfx_get_coins",
-  "sfx_gold_foil_collect",
-  "sfx_popup_continuegame_open",
-  "sfx_popup_loseconfirm_open",
-  "sfx_popup_open",
-  "sfx_purchase_fail",
-  "sfx_purchase_success",
-  "bgm_wedding_game",
-  "bgm_wedding_hub",
-  "sfx_chip_to_tray",
-] as const;
+/** The registry's clip keys, in its order: the tool renders exactly what the game can ask for. */
+export const CLIP_KEYS: readonly string[] = [...AudioRegistry.keys()];
 
-export type ClipKey = (typeof CLIP_KEYS)[number];
+export type ClipKey = string;
 
 export const MUSIC_KEYS: readonly ClipKey[] = ["bgm_wedding_game", "bgm_wedding_hub"];
 
