@@ -1,6 +1,8 @@
 // Proves that every registered asset is present in its bundle's index with the right kind,
 // that every demo-art alias lands on a present picture, and lists indexed files nobody names.
-// Usage: npm run check:assets [-- --report-only]   (report-only always exits 0)
+// Usage: npm run check:assets [-- --report-only] [-- --pending=Registry,...]
+// (report-only always exits 0; files missing for a pending registry are listed but do not fail,
+// for registries whose files are not built yet)
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -113,11 +115,12 @@ export function checkAssets(
   return report;
 }
 
-export function failures(report: AssetReport): number {
-  return report.missing.length + report.wrongKind.length + report.brokenAliases.length;
+export function failures(report: AssetReport, pending: ReadonlySet<string> = new Set()): number {
+  const missing = report.missing.filter((p) => !pending.has(p.registry)).length;
+  return missing + report.wrongKind.length + report.brokenAliases.length;
 }
 
-export function formatReport(report: AssetReport): string {
+export function formatReport(report: AssetReport, pending: ReadonlySet<string> = new Set()): string {
   const lines: string[] = [];
   const section = (title: string, problems: Problem[]) => {
     lines.push(title + ": " + problems.length);
@@ -129,13 +132,24 @@ export function formatReport(report: AssetReport): string {
   section("broken aliases", report.brokenAliases);
   lines.push("unregistered: " + report.unregistered.length);
   for (const where of report.unregistered) lines.push("  " + where);
-  lines.push("checked " + report.checked + " entries, " + failures(report) + " problems");
+  const waiting = report.missing.length - report.missing.filter((p) => !pending.has(p.registry)).length;
+  lines.push(
+    "checked " +
+      report.checked +
+      " entries, " +
+      failures(report, pending) +
+      " problems" +
+      (waiting > 0 ? " (" + waiting + " missing of pending " + [...pending].join(", ") + ")" : ""),
+  );
   return lines.join("\n");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const reportOnly = process.argv.includes("--report-only");
+  const pendingArg = process.argv.find((a) => a.startsWith("--pending="));
+  const pending = new Set(pendingArg ? pendingArg.slice("--pending=".length).split(",").filter(Boolean) : []);
+  for (const name of pending) if (!(name in REGISTRIES)) throw new Error("unknown registry: " + name);
   const report = checkAssets(fileURLToPath(new URL("../../assets", import.meta.url)));
-  console.log(formatReport(report));
-  if (failures(report) > 0 && !reportOnly) process.exitCode = 1;
+  console.log(formatReport(report, pending));
+  if (failures(report, pending) > 0 && !reportOnly) process.exitCode = 1;
 }
