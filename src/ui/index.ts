@@ -1,1 +1,2 @@
-export {};
+export { demoEase } from "./DemoMotion";
+export { Theme, type ThemeTokens } from "./ThemeTokens";
