@@ -1,4 +1,26 @@
 export { demoEase } from "./DemoMotion";
+export {
+  DialogBindings,
+  type DialogKind,
+  type DialogLanguage,
+  type DialogLayout,
+  DialogLayouts,
+} from "./layout/DialogLayouts";
+export {
+  boxAt,
+  boxColor,
+  type DialogBinding,
+  type DialogBox,
+  type DialogTextBox,
+  fixedCentre,
+  isBoldWeight,
+  keepsDisplayFont,
+  type LayoutBox,
+  type MeasuredLayout,
+  type NodeBinding,
+  scrolledCentre,
+  styleLabel,
+} from "./layout/MeasuredLayout";
 export { Theme, type ThemeTokens } from "./ThemeTokens";
 export {
   TOAST_LAYER,
