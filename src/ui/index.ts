@@ -21,6 +21,15 @@ export {
   scrolledCentre,
   styleLabel,
 } from "./layout/MeasuredLayout";
+export { CHINESE_FONT_FAMILY, PageBase, type ScreenAudio, screenAudio, type TapHandler } from "./PageBase";
+export {
+  type MountedScreen,
+  PageRouter,
+  type RouteEntry,
+  type RouteFailure,
+  type RouteParams,
+  type RouteTable,
+} from "./PageRouter";
 export { Theme, type ThemeTokens } from "./ThemeTokens";
 export {
   TOAST_LAYER,

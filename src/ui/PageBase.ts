@@ -1,0 +1,137 @@
+// The base of every routed screen's controller: keeps what the router hands to `enter`, names the
+// screen's asset owner, switches labels to the system font for Chinese, and offers the wiring every
+// controller needs (find, texts, guarded taps, navigation, the error dialog, pictures). `leave`
+// undoes the wiring and releases the screen's assets.
+
+import type { Application } from "../app/Application";
+import type { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { Button } from "../engine/components/Button";
+import { Label } from "../engine/components/Label";
+import { Sprite } from "../engine/components/Sprite";
+import { Component } from "../engine/core/Component";
+import { isValid, type Node } from "../engine/core/Node";
+import type { PageRouter, RouteParams } from "./PageRouter";
+
+/** The family of the system font that Chinese texts use. */
+export const CHINESE_FONT_FAMILY = "Microsoft YaHei";
+/** Brand marks keep their own display font in every language. */
+const OWN_FONT_NODES: ReadonlySet<string> = new Set(["Brand", "Wedding"]);
+
+export type TapHandler = () => unknown;
+
+interface Listener {
+  node: Node;
+  callback: () => void;
+}
+
+/** The audio player as the screens use it; the application types it only as far as it needs. */
+export interface ScreenAudio {
+  emit?(event: string): void;
+  music?(track: "hub" | "game"): void;
+}
+
+export function screenAudio(app: Application | undefined): ScreenAudio | null {
+  return (app?.audio as ScreenAudio | null | undefined) ?? null;
+}
+
+export class PageBase extends Component {
+  app: Application | undefined = undefined;
+  router: PageRouter | undefined = undefined;
+  disposed = false;
+  owner = "";
+  listeners: Listener[] = [];
+
+  enter(app: Application, router: PageRouter, _params?: RouteParams): void | Promise<void> {
+    this.app = app;
+    this.router = router;
+    this.disposed = false;
+    this.owner = "page:" + this.node.id;
+    if (app.session?.state.settings.language === "zh-CN") {
+      for (const label of this.node.getComponentsInChildren(Label)) {
+        if (OWN_FONT_NODES.has(label.node.name)) continue;
+        label.useSystemFont = true;
+        label.fontFamily = CHINESE_FONT_FAMILY;
+      }
+    }
+  }
+
+  find(name: string): Node {
+    const found = this.node.find(name);
+    if (!found) throw new Error(`PAGE_NODE_MISSING:${this.node.name}:${name}`);
+    return found;
+  }
+
+  text(name: string, value: string): void {
+    const node = this.find(name);
+    const label = node.getComponent(Label);
+    if (!label) throw new Error(`PAGE_LABEL_MISSING:${this.node.name}:${name}`);
+    label.string = value;
+  }
+
+  translated(name: string, key: string, params: Readonly<Record<string, unknown>> = {}): void {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    this.text(name, app.text(key, params));
+  }
+
+  bind(name: string, handler: TapHandler): void {
+    const node = this.find(name);
+    const callback = () => {
+      if (this.disposed) return;
+      const button = node.getComponent(Button);
+      if (button && !button.interactable) return;
+      screenAudio(this.app)?.emit?.("button");
+      try {
+        const result = handler();
+        if (result && typeof (result as PromiseLike<unknown>).then === "function") {
+          (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.fail(error));
+        }
+      } catch (error) {
+        this.fail(error);
+      }
+    };
+    node.on("touch-end", callback);
+    this.listeners.push({ node, callback });
+  }
+
+  nav(name: string, route: string): void {
+    this.bind(name, () => this.router?.navigate(route));
+  }
+
+  fail(error: unknown): void {
+    if (this.disposed) return;
+    void this.router?.openModal("error", { error });
+  }
+
+  async image(name: string, key: string): Promise<void> {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    let frame: SpriteFrame;
+    try {
+      frame = (await app.assets.load(key, this.owner)) as unknown as SpriteFrame;
+    } catch (error) {
+      // The owner was released because the screen left: nothing is lost, nothing to report.
+      if (this.disposed) return;
+      throw error;
+    }
+    if (this.disposed || !isValid(this.node)) return;
+    const sprite = this.find(name).getComponent(Sprite);
+    if (!sprite) throw new Error(`PAGE_SPRITE_MISSING:${this.node.name}:${name}`);
+    sprite.spriteFrame = frame;
+  }
+
+  leave(): void {
+    const live = !this.disposed;
+    this.disposed = true;
+    const listeners = this.listeners;
+    this.listeners = [];
+    for (const { node, callback } of listeners) {
+      if (isValid(node)) node.off("touch-end", callback);
+    }
+    if (live && this.app && this.owner !== "") this.app.assets.releaseOwner(this.owner);
+  }
+
+  override onDestroy(): void {
+    if (!this.disposed) this.leave();
+  }
+}
