@@ -1,0 +1,670 @@
+import {
+  type Color,
+  Component,
+  color,
+  EffectAsset,
+  Graphics,
+  hex,
+  isValid,
+  Mask,
+  Material,
+  Node,
+  type Scheduler,
+  Sprite,
+  type SpriteFrame,
+  Tween,
+  type Vec2,
+  WHITE,
+} from "../../engine";
+import type { EngineAsset } from "../../engine/EngineAssets";
+import {
+  type ArtPools,
+  board,
+  computeFree,
+  Flags,
+  hasFlag,
+  isAvailable,
+  type RoundState,
+  type RuleEvent,
+  type Tile,
+} from "../../rules";
+import { effect, fly, foilParticles, fragments, reject, removeEffect } from "./BoardEffects";
+import {
+  boardGeometry,
+  CARD_HEIGHT,
+  CARD_KEYS,
+  CARD_WIDTH,
+  cardExtents,
+  drawKey,
+  tilePosition,
+} from "./BoardGeometry";
+import { animateBooster, playEvents } from "./BoardPlayback";
+import { type ExampleCard, exampleTile } from "./ExampleCard";
+import { burstFirework, drawPopper, fireworkGraphic, playFirework } from "./FireworkAnimation";
+import { createTileVisual, spriteNode, type TileVisual } from "./TileVisual";
+
+/** What the view needs of the asset service. */
+export interface BoardAssets {
+  load(key: string, owner: string): Promise<EngineAsset>;
+  releaseOwner(owner: string): void;
+}
+
+/** A sound cue the view raises: a rule event, or the landing of a shuffle. */
+export type BoardCue = RuleEvent | { kind: "shuffleLanded" };
+
+export type BoardFeedback = (key: string, params?: Record<string, string | number>) => void;
+
+export const GOLD_FOIL_EFFECT = "effect_gold_foil";
+/** Wear masks of foil levels 3, 2 and 1. */
+export const FOIL_MASKS = ["foil_mask_01", "foil_mask_02", "foil_mask_03"] as const;
+const FIXED_KEYS = [...CARD_KEYS, "board_tray_07", "board_tray_08", "xray_mask", "ui_game_hidden"];
+const SPECIAL_ROLES = ["butterfly", "ropeLeft", "ropeRight", "ropeTop", "ropeBottom", "countdownBack"];
+const SEQUENCES = ["countdown", "ropeRipped", "butterflyFrames"];
+const ROPE_ROLES: Record<number, string> = { 1: "ropeLeft", 2: "ropeRight", 3: "ropeTop", 4: "ropeBottom" };
+const TRAY_HEIGHT = 180;
+const BLOCKED_TINT: Color = color(179, 179, 179, 255);
+const BLOCKED_GOLD_TINT: Color = color(210, 194, 160, 255);
+const WARNING_COLOUR = hex("#8F2F47");
+const DOVE_COLOUR = hex("#9874B5");
+const XRAY_OUTLINE = hex("#96527F");
+
+export interface PaintOptions {
+  dove?: boolean;
+  sealUntinted?: boolean;
+  xray?: boolean;
+}
+
+/**
+ * Draws one round: the layered board of tiles and the tray below it. It draws whatever state it
+ * is given, never changes one, and passes taps on board tiles to its owner.
+ */
+export class BoardView extends Component {
+  static override readonly componentName: string = "BoardView";
+
+  assets: BoardAssets | null = null;
+  art: ArtPools | null = null;
+  owner = "";
+  /** Raised by configure, every render, a playback's cancel and destruction. */
+  generation = 0;
+  readonly visuals = new Map<number, TileVisual>();
+  readonly frames = new Map<string, SpriteFrame>();
+  tray: Node | null = null;
+  traySkin: Sprite | null = null;
+  trayWarning: Graphics | null = null;
+  boardWidth = 984;
+  boardHeight = 1002.5;
+  trayY = -688.25;
+  trayWidth = 984;
+  state: RoundState | null = null;
+  size = 132;
+  pick: (id: number) => void = () => {};
+  failed: (error: unknown) => void = () => {};
+  finalState: () => RoundState | null = () => this.state;
+  reduceMotion: () => boolean = () => false;
+  fireworkButton: Node | null = null;
+  ruleEvent: (event: BoardCue) => void = () => {};
+  readonly effects = new Set<Node>();
+  feedback: BoardFeedback = () => {};
+  readonly xrayTargets = new Set<number>();
+  readonly xrayActive = new Set<number>();
+  readonly xrayTimers = new Map<number, Graphics>();
+  readonly xrayMasks = new Map<number, Mask>();
+  readonly xrayClosing = new Set<number>();
+  goldMaterial: Material | null = null;
+
+  /** Set once the destroy hook has run. */
+  private torn = false;
+  /** The engine's scheduler, kept so teardown can still stop animations once the node has left. */
+  private clock: Scheduler | null = null;
+
+  configure(
+    assets: BoardAssets,
+    art: ArtPools,
+    fireworkButton: Node | null,
+    pick: (id: number) => void,
+    finalState: () => RoundState | null,
+    failed: (error: unknown) => void,
+    reduceMotion?: () => boolean,
+    ruleEvent?: (event: BoardCue) => void,
+    feedback?: BoardFeedback,
+  ): void {
+    this.assets = assets;
+    this.art = art;
+    this.fireworkButton = fireworkButton;
+    this.pick = pick;
+    this.finalState = finalState;
+    this.failed = failed;
+    if (reduceMotion) this.reduceMotion = reduceMotion;
+    if (ruleEvent) this.ruleEvent = ruleEvent;
+    if (feedback) this.feedback = feedback;
+    this.generation++;
+    this.owner = "board:" + this.node.id + ":" + this.generation;
+    this.node.setContentSize(this.boardWidth, this.boardHeight);
+    const tray = new Node("Tray");
+    this.node.addChild(tray);
+    tray.setPosition(0, this.trayY);
+    tray.setContentSize(this.trayWidth, TRAY_HEIGHT);
+    this.traySkin = spriteNode(tray, "TraySkin");
+    const outline = new Node("WarningOutline");
+    tray.addChild(outline);
+    this.trayWarning = outline.addComponent(Graphics);
+    this.tray = tray;
+  }
+
+  /** The face key the art pools give a special role. */
+  special(role: string): string {
+    const source = this.art?.special[role];
+    const face = source === undefined ? undefined : this.art?.referenceMapping[source]?.face;
+    if (face === undefined) throw new Error("ART_SPECIAL_MISSING:" + role);
+    return face;
+  }
+
+  /** Loads the pictures of a round (or of the help examples) under the view's owner. */
+  async preload(faces: Iterable<string>, dove: boolean, seal: boolean, foil: boolean): Promise<void> {
+    const assets = this.assets;
+    if (!assets) throw new Error("BOARD_NOT_CONFIGURED");
+    const keys = new Set<string>([...FIXED_KEYS, ...faces]);
+    const art = this.art;
+    for (const role of SPECIAL_ROLES) if (art?.special[role] !== undefined) keys.add(this.special(role));
+    for (const name of SEQUENCES) {
+      for (const source of art?.sequences[name] ?? []) {
+        const face = art?.referenceMapping[source]?.face;
+        if (face !== undefined) keys.add(face);
+      }
+    }
+    if (dove) keys.add("block_wedding_dove");
+    if (seal) keys.add("seal_chain");
+    if (foil) {
+      for (const mask of FOIL_MASKS) keys.add(mask);
+      if (!this.goldMaterial) {
+        const effectAsset = await assets.load(GOLD_FOIL_EFFECT, this.owner);
+        if (this.tearingDown()) return;
+        if (!this.goldMaterial) {
+          if (!(effectAsset instanceof EffectAsset))
+            throw new Error("BOARD_EFFECT_INVALID:" + GOLD_FOIL_EFFECT);
+          this.goldMaterial = new Material(effectAsset, { USE_TEXTURE: true });
+        }
+      }
+    }
+    const owner = this.owner;
+    await Promise.all(
+      [...keys].map(async (key) => {
+        const asset = await assets.load(key, owner);
+        this.frames.set(key, asset as unknown as SpriteFrame);
+      }),
+    );
+  }
+
+  /** Draws a state once its art has loaded, unless a newer render, a cancel or teardown came first. */
+  async render(state: RoundState): Promise<void> {
+    const mine = ++this.generation;
+    const faces = new Set(Object.values(state.faceMap));
+    await this.preload(
+      faces,
+      (state.fluffies ?? []).length > 0,
+      state.store.some((t) => hasFlag(t, Flags.SPIKE)),
+      state.store.some((t) => hasFlag(t, Flags.FOIL)),
+    );
+    if (!isValid(this.node) || this.torn || this.generation !== mine) return;
+    this.draw(state);
+  }
+
+  private draw(state: RoundState): void {
+    this.state = state;
+    for (const id of [...this.xrayActive, ...this.xrayClosing]) {
+      if (state.store[id]?.state !== "board") this.resetXRay(id);
+    }
+    const cards = CARD_KEYS.map((key) => this.frame(key));
+    const geometry = boardGeometry(state, cardExtents(cards), this.boardWidth, this.boardHeight);
+    this.size = geometry.size;
+    const size = geometry.size;
+    const activeIds = new Set(state.activeTiles);
+    for (const [id, v] of this.visuals) v.root.active = activeIds.has(id);
+
+    const free = new Set(computeFree(state).map((t) => t.id));
+    const doves = new Set((state.fluffies ?? []).map((f) => f.blockedId));
+    const tiles = board(state).sort((a, b) => drawKey(a) - drawKey(b) || a.id - b.id);
+    for (const t of tiles) {
+      const v = this.visual(t.id);
+      v.root.active = true;
+      v.root.moveToLast();
+      const p = tilePosition(state, t, geometry);
+      v.root.setPosition(p.x, p.y);
+      this.paint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
+        dove: doves.has(t.id),
+        sealUntinted: !t.spikeActive || isAvailable(state, t),
+        xray: this.xrayActive.has(t.id) || this.xrayClosing.has(t.id),
+      });
+    }
+
+    this.drawTraySkin(state.trayCap);
+    const warning = this.trayWarning;
+    if (warning) {
+      warning.clear();
+      if (state.tray.length >= 5) {
+        warning.lineWidth = 2;
+        warning.strokeColor = { ...WARNING_COLOUR };
+        warning.roundRect(-this.trayWidth / 2 + 1, -89, this.trayWidth - 2, 178, 33);
+        warning.stroke();
+      }
+    }
+    const slot = this.traySize(state.trayCap);
+    state.tray.forEach((id, i) => {
+      const t = state.store[id];
+      const v = this.visual(id);
+      v.root.active = true;
+      v.root.moveToLast();
+      const p = this.trayPosition(i, state.trayCap);
+      v.root.setPosition(p.x, p.y);
+      this.paint(v, t, state.faceMap[String(t.type)], false, slot);
+    });
+
+    this.syncXRay();
+    this.showXRayTargets([...this.xrayTargets]);
+  }
+
+  private drawTraySkin(cap: number): void {
+    const skin = this.traySkin;
+    if (!skin) return;
+    const key = cap === 7 ? "board_tray_07" : "board_tray_08";
+    const f = this.frame(key);
+    this.stopAnimations(skin.node);
+    skin.node.scale = 1;
+    skin.spriteFrame = f;
+    const k = this.trayWidth / (f.width - 80);
+    skin.node.setPosition(f.offset.x * k, f.offset.y * k);
+    skin.node.setContentSize(f.rect.w * k, f.rect.h * k);
+  }
+
+  setLayout(boardWidth: number, boardHeight: number, trayY: number, trayWidth: number): void {
+    this.boardWidth = boardWidth;
+    this.boardHeight = boardHeight;
+    this.trayY = trayY;
+    this.trayWidth = trayWidth;
+    this.node.setContentSize(boardWidth, boardHeight);
+    if (this.tray) {
+      this.tray.setPosition(0, trayY);
+      this.tray.setContentSize(trayWidth, TRAY_HEIGHT);
+    }
+  }
+
+  /** Width of one slot of a tray of `cap` slots: 18 px margins, 10 px gaps. */
+  traySize(cap: number): number {
+    return (this.trayWidth - 36 - 10 * (cap - 1)) / cap;
+  }
+
+  trayPosition(index: number, cap: number): Vec2 {
+    const s = this.traySize(cap);
+    return { x: -this.trayWidth / 2 + 18 + s / 2 + index * (s + 10), y: this.trayY };
+  }
+
+  sprite(parent: Node, name: string): Sprite {
+    return spriteNode(parent, name);
+  }
+
+  /** The node set of a tile, made on first need with its tap handler. */
+  visual(id: number): TileVisual {
+    let v = this.visuals.get(id);
+    if (!v) {
+      v = this.createVisual(this.node, "Tile_" + id);
+      v.root.on("touch-end", () => this.tap(id));
+      this.visuals.set(id, v);
+    }
+    return v;
+  }
+
+  createVisual(parent: Node, name: string): TileVisual {
+    return createTileVisual(parent, name);
+  }
+
+  private tap(id: number): void {
+    const state = this.state;
+    if (!state || this.xrayActive.has(id)) return;
+    if (state.store[id]?.state === "board") this.pick(id);
+  }
+
+  /** Keeps the services and loads every picture the example cards need. */
+  async prepareExamples(
+    assets: BoardAssets,
+    art: ArtPools,
+    owner: string,
+    cards: ExampleCard[],
+  ): Promise<void> {
+    this.assets = assets;
+    this.art = art;
+    this.owner = owner;
+    await this.preload(
+      cards.map((c) => c.face),
+      cards.some((c) => c.dove === true),
+      cards.some((c) => c.spikeActive === true),
+      cards.some((c) => (c.foil ?? 0) > 0),
+    );
+  }
+
+  /** Draws one example card under `parent` at once; its pictures must have been prepared. */
+  addExample(parent: Node, card: ExampleCard, x: number, y: number, size: number): void {
+    const v = this.createVisual(parent, "ExampleTile");
+    v.root.setPosition(x, y);
+    const dove = card.dove === true;
+    this.paint(v, exampleTile(card), card.face, dove, size, { dove, sealUntinted: true, xray: false });
+  }
+
+  /** Repaints one tile in place: card, face, hidden cover, overlays and dove. */
+  paint(v: TileVisual, t: Tile, face: string, blocked: boolean, size: number, opts: PaintOptions = {}): void {
+    const dove = opts.dove ?? false;
+    const sealUntinted = opts.sealUntinted ?? true;
+    const xray = opts.xray ?? false;
+    v.root.scale = 1;
+    this.stopAnimations(v.opacity);
+    v.root.opacity = 255;
+    v.face.node.scale = 1;
+
+    const onBoard = t.state === "board";
+    const height = onBoard ? (CARD_HEIGHT * size) / CARD_WIDTH : 144;
+    v.root.setContentSize(size, height);
+    const hidden = hasFlag(t, Flags.SHADOW) && onBoard;
+    this.paintCard(v.background, "card_normal", size, height);
+    this.paintFace(v.face, face, onBoard ? (108 * size) / CARD_WIDTH : 0.82 * size);
+    v.face.node.opacity = 255;
+
+    const tint = onBoard && blocked ? BLOCKED_TINT : WHITE;
+    v.background.color = { ...tint };
+    v.face.color = { ...tint };
+
+    v.body.active = !hidden || xray;
+    v.shadow.active = hidden;
+    if (hidden) {
+      this.paintCard(v.shadowCard, "card_shadow", size, height);
+      this.paintFace(v.shadowIcon, "ui_game_hidden", (62 * size) / CARD_WIDTH, 80);
+      v.shadowCard.color = { ...tint };
+      v.shadowIcon.color = { ...tint };
+    }
+
+    for (const child of [...v.overlays.children]) {
+      child.removeFromParent();
+      child.destroy();
+    }
+    this.paintWeddingDove(v, onBoard && dove, size, height);
+    if (!onBoard) return;
+
+    if (t.foil > 0 && !hidden) this.paintFoil(v, t.foil, size, height);
+    if (hasFlag(t, Flags.BUTTERFLY) && !t.unchained) {
+      this.fitImage(this.sprite(v.overlays, "butterfly"), this.special("butterfly"), size);
+    }
+    const rope = ROPE_ROLES[t.link];
+    if (rope) this.fitImage(this.sprite(v.overlays, rope), this.special(rope), (256 * size) / 176);
+    if (t.countdown) {
+      const back = this.sprite(v.overlays, "countdownBack");
+      this.fitImage(back, this.special("countdownBack"), size);
+      back.node.scale = 0.45;
+      const x = size / 2 - (back.node.width * 0.45) / 2;
+      const y = -height / 2 + (back.node.height * 0.45) / 2;
+      back.node.setPosition(x, y);
+      const digit = this.sprite(v.overlays, "Countdown");
+      this.fitImage(digit, this.sequence("countdown", t.moves % 10), 0.32 * size);
+      digit.node.setPosition(x, y);
+    }
+    for (const s of v.overlays.getComponentsInChildren(Sprite)) {
+      const gold = s.node.name === "GoldCard" || s.node.name === "GoldFace";
+      s.color = { ...(gold ? (blocked ? BLOCKED_GOLD_TINT : WHITE) : tint) };
+    }
+    if (hasFlag(t, Flags.SPIKE) && t.spikeActive) {
+      const seal = this.sprite(v.overlays, "ChainSeal");
+      this.fitImage(seal, "seal_chain", 0.96 * size);
+      seal.color = { ...(sealUntinted ? WHITE : tint) };
+    }
+  }
+
+  /** The dove's outline round the card and its bird perched on the top edge. */
+  paintWeddingDove(v: TileVisual, show: boolean, size: number, height: number): void {
+    let node = v.root.getChildByName("WeddingDove");
+    if (!show) {
+      if (node) node.active = false;
+      return;
+    }
+    if (!node) {
+      node = new Node("WeddingDove");
+      v.root.addChild(node);
+      node.addComponent(Graphics);
+      this.sprite(node, "Bird");
+    }
+    node.active = true;
+    const g = node.getComponent(Graphics) as Graphics;
+    g.clear();
+    const inset = 0.032 * size;
+    g.lineWidth = 0.038 * size;
+    g.strokeColor = { ...DOVE_COLOUR };
+    g.roundRect(-size / 2 + inset, -height / 2 + inset, size - 2 * inset, height - 2 * inset, 0.15 * size);
+    g.stroke();
+    const bird = node.getChildByName("Bird") as Node;
+    bird.active = true;
+    const sprite = bird.getComponent(Sprite) as Sprite;
+    this.fitImage(sprite, "block_wedding_dove", 0.67 * size);
+    bird.y = height / 2 - 0.28 * size + bird.height / 2;
+  }
+
+  /** A card picture scaled from the 132 × 150 tile it is drawn for. */
+  paintCard(sprite: Sprite, key: string, width: number, height: number): void {
+    this.place(sprite, this.frame(key), width / CARD_WIDTH, height / CARD_HEIGHT);
+  }
+
+  /** A face scaled so that its full picture, less `trim`, spans `target` along its longer side. */
+  paintFace(sprite: Sprite, key: string, target: number, trim = 0): void {
+    const f = this.frame(key);
+    const k = target / (Math.max(f.width, f.height) - trim);
+    this.place(sprite, f, k, k);
+  }
+
+  /** Gold copies of card and face, masked by the wear level below 4. */
+  paintFoil(v: TileVisual, foil: number, size: number, height: number): void {
+    const node = new Node("GoldFoil");
+    v.overlays.addChild(node);
+    node.setContentSize(size, height);
+    if (foil < 4) {
+      const mask = node.addComponent(Mask);
+      mask.type = "image";
+      mask.spriteFrame = this.frame(FOIL_MASKS[3 - foil]);
+      mask.alphaThreshold = 0.2;
+    }
+    for (const [name, from] of [
+      ["GoldCard", v.background],
+      ["GoldFace", v.face],
+    ] as const) {
+      const copy = this.sprite(node, name);
+      copy.spriteFrame = from.spriteFrame;
+      copy.node.setPosition(from.node.x, from.node.y);
+      copy.node.setContentSize(from.node.width, from.node.height);
+      copy.material = this.goldMaterial;
+    }
+  }
+
+  foilParticles(at: Vec2, size: number, collected = false): void {
+    foilParticles(this, at, size, collected);
+  }
+
+  /** Fits a loaded picture so its full picture spans `target` along its longer side. */
+  fitImage(sprite: Sprite, key: string, target: number): void {
+    const f = this.frames.get(key);
+    if (!f) throw new Error("BOARD_FRAME_NOT_LOADED:" + key);
+    const k = target / Math.max(f.width, f.height);
+    this.place(sprite, f, k, k);
+  }
+
+  /** The face key of entry `index` (wrapping) of an art sequence. */
+  sequence(name: string, index: number): string {
+    const list = this.art?.sequences[name];
+    if (!list || list.length === 0) throw new Error("ART_SEQUENCE_MISSING:" + name);
+    const source = list[((index % list.length) + list.length) % list.length];
+    const face = this.art?.referenceMapping[source]?.face;
+    if (face === undefined) throw new Error("ART_SEQUENCE_MISSING:" + name);
+    return face;
+  }
+
+  effect(key: string, at: Vec2, size = this.size): Node {
+    return effect(this, key, at, size);
+  }
+
+  removeEffect(node: Node): void {
+    removeEffect(this, node);
+  }
+
+  fly(key: string, from: Vec2, to: Vec2, rise = 0, size = this.size): Node | undefined {
+    return fly(this, key, from, to, rise, size);
+  }
+
+  fragments(at: Vec2): void {
+    fragments(this, at);
+  }
+
+  /** Outlines the X-ray candidates; every other tile's outline is cleared. */
+  showXRayTargets(ids: Iterable<number>): void {
+    this.xrayTargets.clear();
+    for (const id of ids) this.xrayTargets.add(id);
+    for (const [id, v] of this.visuals) {
+      let node = v.root.getChildByName("XRayTarget");
+      if (!this.xrayTargets.has(id)) {
+        node?.getComponent(Graphics)?.clear();
+        continue;
+      }
+      if (!node) {
+        node = new Node("XRayTarget");
+        v.root.addChild(node);
+        node.addComponent(Graphics);
+      }
+      const g = node.getComponent(Graphics) as Graphics;
+      g.clear();
+      g.lineWidth = 4;
+      g.strokeColor = { ...XRAY_OUTLINE };
+      g.roundRect(-0.44 * this.size, -0.5 * this.size, 0.88 * this.size, this.size, 12);
+      g.stroke();
+    }
+  }
+
+  /** Brings X-ray holes and timers in line with the drawn state; the holes are not drawn yet. */
+  syncXRay(): void {}
+
+  /** Ends a tile's X-ray presentation. */
+  resetXRay(id: number): void {
+    this.xrayActive.delete(id);
+    this.xrayClosing.delete(id);
+    const timer = this.xrayTimers.get(id);
+    if (timer) timer.node.active = false;
+  }
+
+  override update(): void {
+    if (this.xrayActive.size > 0 || this.xrayClosing.size > 0) this.syncXRay();
+  }
+
+  /** Shakes a refused tile, and its rope partner when asked. */
+  reject(id: number, withPartner: boolean): void {
+    reject(this, id, withPartner);
+  }
+
+  fireworkGraphic(name: string, at: Vec2): Graphics {
+    return fireworkGraphic(this, name, at);
+  }
+
+  drawPopper(g: Graphics): void {
+    drawPopper(g);
+  }
+
+  burstFirework(at: Vec2, width: number): void {
+    burstFirework(this, at, width);
+  }
+
+  playFirework(
+    event: Extract<RuleEvent, { kind: "firework" }>,
+    pause: (ms: number) => Promise<void>,
+    alive: () => boolean,
+  ): Promise<void> {
+    return playFirework(this, event, pause, alive);
+  }
+
+  animateBooster(event: RuleEvent, previous: RoundState | null, positions: ReadonlyMap<number, Vec2>): void {
+    animateBooster(this, event, previous, positions);
+  }
+
+  /** Replays one command's events; the returned function cancels the replay. */
+  play(events: readonly RuleEvent[], done: () => void): () => void {
+    return playEvents(this, events, done);
+  }
+
+  releaseGoldMaterial(): void {
+    this.goldMaterial?.destroy();
+    this.goldMaterial = null;
+  }
+
+  override onDestroy(): void {
+    this.torn = true;
+    this.generation++;
+    this.unscheduleAllCallbacks();
+    this.clearEffects();
+    this.stopTileAnimations();
+    this.releaseGoldMaterial();
+    if (this.assets) this.assets.releaseOwner(this.owner);
+  }
+
+  // ---- helpers shared with the playback and effect modules ----
+
+  /** A picture that a preload has loaded. */
+  frame(key: string): SpriteFrame {
+    const f = this.frames.get(key);
+    if (!f) throw new Error("BOARD_FRAME_NOT_LOADED:" + key);
+    return f;
+  }
+
+  /** Places a picture's visible rectangle at its offset, scaled. */
+  private place(sprite: Sprite, f: SpriteFrame, kx: number, ky: number): void {
+    sprite.spriteFrame = f;
+    sprite.node.setPosition(f.offset.x * kx, f.offset.y * ky);
+    sprite.node.setContentSize(f.rect.w * kx, f.rect.h * ky);
+  }
+
+  /** True while the view is being torn down or is gone. */
+  tearingDown(): boolean {
+    return this.torn || !isValid(this.node, true);
+  }
+
+  /** The scheduler of the view's engine, remembered for teardown. */
+  timeline(): Scheduler | null {
+    const s = this.node?.engine?.scheduler ?? null;
+    if (s) this.clock = s;
+    return this.clock;
+  }
+
+  /** A tween on the view's engine. */
+  animate<T extends object>(target: T): Tween<T> {
+    return new Tween(target, this.timeline());
+  }
+
+  stopAnimations(target: object): void {
+    this.timeline()?.stopTweensOf(target);
+  }
+
+  /** Waits `ms` on a one-shot timer of the view; teardown cancels it for good. */
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.scheduleOnce(resolve, ms / 1000));
+  }
+
+  /** Runs `fn` after `seconds` on a one-shot timer of the view. */
+  after(seconds: number, fn: () => void): void {
+    this.scheduleOnce(fn, seconds);
+  }
+
+  clearEffects(): void {
+    for (const node of [...this.effects]) this.removeEffect(node);
+  }
+
+  stopTileAnimations(): void {
+    for (const v of this.visuals.values()) {
+      this.stopAnimations(v.root);
+      this.stopAnimations(v.face.node);
+      this.stopAnimations(v.opacity);
+    }
+  }
+
+  /** Whether the view is motion-reduced right now. */
+  calm(): boolean {
+    return this.reduceMotion();
+  }
+}
