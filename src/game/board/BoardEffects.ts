@@ -22,6 +22,7 @@ export function removeEffect(view: BoardView, node: Node): void {
   view.effects.delete(node);
   if (!isValid(node)) return;
   view.stopAnimations(node);
+  node.removeFromParent();
   node.destroy();
 }
 
