@@ -1,3 +1,12 @@
+export {
+  BootLoadingTexts,
+  type BootLanguage,
+  BootPageController,
+  type BootStatus,
+  BootTexts,
+  bootStatusOf,
+} from "./BootPageController";
+export { BOOT_PICTURES, BOOT_PREFAB_PATH, bootPageDocument, loadBootPrefab } from "./BootPrefab";
 export { demoEase } from "./DemoMotion";
 export {
   DialogBindings,
