@@ -206,10 +206,11 @@ export class BoardView extends Component {
       state.store.some((t) => hasFlag(t, Flags.FOIL)),
     );
     if (!isValid(this.node) || this.torn || this.generation !== mine) return;
-    this.draw(state);
+    this.drawState(state);
   }
 
-  private draw(state: RoundState): void {
+  // Not named "draw": the renderer calls any component method of that name each frame.
+  private drawState(state: RoundState): void {
     this.state = state;
     for (const id of [...this.xrayActive, ...this.xrayClosing]) {
       if (state.store[id]?.state !== "board") this.resetXRay(id);

@@ -1,0 +1,99 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { AssetService, Configs, jsonValue, readArtPools } from "../../src/content";
+import { Camera, hex, Node, UIRoot } from "../../src/engine";
+import { BoardView } from "../../src/game";
+import { createHeadless } from "../../src/host/node";
+import { dispatch, type LevelRecord, restoreGeometry, startLevel } from "../../src/rules";
+import { mulberry32 } from "../../src/rules/testing/mulberry32";
+
+const TOLERANCE = 12; // per channel, for anti-aliasing differences between builds of the rasteriser
+const MAX_OFF = 0.002; // fraction of pixels allowed beyond the tolerance
+
+function shippedLevel(id: string): LevelRecord {
+  const pack = JSON.parse(readFileSync(resolve("assets/levels/config/levels_052.json"), "utf8")) as {
+    levels: LevelRecord[];
+  };
+  const found = pack.levels.find((l) => l.id === id);
+  if (!found) throw new Error("LEVEL_NOT_FOUND:" + id);
+  return found;
+}
+
+// Shipped levels drawn by the board view from the real pictures, after two picks, so the tray
+// shows too. After an intended drawing change, rewrite the references with
+// UPDATE_REFERENCE=1 npx vitest run test/image/board.test.ts and look at them.
+describe("board image", () => {
+  it.each([
+    ["hidden, foil and butterfly tiles", "dda0c3fd_1_Level_24", "board-shadow-foil"],
+    ["doves, ropes and countdowns", "8a59c95e_1_Level_25_1", "board-dove-rope"],
+  ])("draws a level with %s like its reference", async (_what, id, name) => {
+    const h = createHeadless();
+    const assets = new AssetService(h.assets, { error() {} });
+    const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
+    const root = new Node("Canvas");
+    h.engine.scene.addChild(root);
+    root.addComponent(UIRoot);
+    const camera = new Node("Camera");
+    root.addChild(camera);
+    camera.addComponent(Camera).clearColor = hex("#fff4e8");
+    const boardNode = new Node("Board");
+    root.addChild(boardNode);
+    boardNode.setPosition(0, 200);
+    const view = boardNode.addComponent(BoardView);
+    const record = shippedLevel(id);
+    let state = startLevel(record, art, mulberry32(3));
+    restoreGeometry(state, record);
+    view.configure(
+      assets,
+      art,
+      null,
+      () => {},
+      () => state,
+      () => {},
+    );
+    await view.render(state);
+    const freeTiles = () =>
+      state.store.filter(
+        (t) =>
+          t.state === "board" &&
+          dispatch(state, { kind: "Pick", tileId: t.id }, mulberry32(1), 0).error === null,
+      );
+    for (let i = 0; i < 2; i++)
+      state = dispatch(state, { kind: "Pick", tileId: freeTiles()[0].id }, mulberry32(1), 0).nextState;
+    await view.render(state);
+    h.clock.step();
+    const surface = h.render() as unknown as { encode(f: "png"): Promise<Buffer> };
+    const png = await surface.encode("png");
+    mkdirSync(resolve("test-output"), { recursive: true });
+    writeFileSync(resolve(`test-output/${name}.png`), png);
+
+    const reference = resolve(`test/image/${name}.reference.png`);
+    if (!existsSync(reference) || process.env.UPDATE_REFERENCE === "1") {
+      if (process.env.CI === "true") throw new Error("reference image missing: " + reference);
+      writeFileSync(reference, png);
+    }
+    const got = await pixels(png);
+    const want = await pixels(readFileSync(reference));
+    expect([got.width, got.height]).toEqual([want.width, want.height]);
+    let off = 0;
+    for (let i = 0; i < got.data.length; i += 4) {
+      for (let c = 0; c < 4; c++) {
+        if (Math.abs(got.data[i + c] - want.data[i + c]) > TOLERANCE) {
+          off++;
+          break;
+        }
+      }
+    }
+    expect(off / (got.width * got.height)).toBeLessThanOrEqual(MAX_OFF);
+  });
+});
+
+async function pixels(png: Buffer) {
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  return ctx.getImageData(0, 0, img.width, img.height);
+}
