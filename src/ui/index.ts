@@ -1,4 +1,13 @@
 export {
+  ApplicationRoot,
+  DIALOG_ROUTES,
+  FACTORY_ROUTES,
+  MODAL_CONTROLLER,
+  PAGE_PREFABS_OWNER,
+  PAGE_ROUTES,
+  type RootEnvironment,
+} from "./ApplicationRoot";
+export {
   BootLoadingTexts,
   type BootLanguage,
   BootPageController,
