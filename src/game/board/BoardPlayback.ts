@@ -19,23 +19,33 @@ export function playEvents(view: BoardView, events: readonly RuleEvent[], done: 
     view.clearEffects();
     view.stopTileAnimations();
   };
-  const replay = async () => {
+  // True when every event and the final render went through while the playback stayed alive.
+  const replay = async (): Promise<boolean> => {
     // One turn first, so the caller holds the cancel function before anything runs.
     await Promise.resolve();
     for (const event of events) {
-      if (!alive()) return;
-      if (!(await replayEvent(view, event, alive))) return;
+      if (!alive()) return false;
+      if (!(await replayEvent(view, event, alive))) return false;
     }
-    if (!alive()) return;
+    if (!alive()) return false;
     const final = view.finalState();
     if (final) await view.render(final);
-    if (alive()) done();
+    return alive();
   };
-  replay().catch((error: unknown) => {
-    if (!alive()) return;
-    view.failed(error);
-    done();
-  });
+  // The completion sits outside the replay, so a throwing callback cannot make it come twice.
+  replay().then(
+    (finished) => {
+      if (finished) done();
+    },
+    (error: unknown) => {
+      if (!alive()) return;
+      try {
+        view.failed(error);
+      } finally {
+        done();
+      }
+    },
+  );
   return cancel;
 }
 
