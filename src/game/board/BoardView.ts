@@ -329,7 +329,7 @@ export class BoardView extends Component {
     assets: BoardAssets,
     art: ArtPools,
     owner: string,
-    cards: ExampleCard[],
+    cards: readonly ExampleCard[],
   ): Promise<void> {
     this.assets = assets;
     this.art = art;
