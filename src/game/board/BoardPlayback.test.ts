@@ -186,6 +186,20 @@ describe("event playback", () => {
     expect(s.view.traySkin?.node.scale).toBe(1);
   });
 
+  it("slides the tile an undo returns from its tray slot back to its board place", async () => {
+    const s = await stage(round([PLAIN]));
+    const place = { ...s.view.visuals.get(3)!.root.position };
+    s.play(s.run({ kind: "Pick", tileId: 3 }));
+    await s.advance(300);
+    s.play(s.run({ kind: "Undo" }));
+    await settle();
+    expect(s.log.feedback).toEqual(["game.undo_applied"]);
+    expect(s.view.visuals.get(3)!.root.position).toMatchObject(s.view.trayPosition(0, 7));
+    await s.advance(320);
+    const back = s.view.visuals.get(3)!.root;
+    expect([back.x, back.y].map(Math.round)).toEqual([place.x, place.y].map(Math.round));
+  });
+
   it("makes seven wear flakes at each worn foil tile and flies a moved dove, showing its bird after 0.3 s", async () => {
     const state = round([[[0, 0, 1, word(Flags.FOIL)], [2, 0, 1, word(Flags.FOIL)], ...PLAIN.slice(2)]], {
       fluffy: 1,
