@@ -1,17 +1,31 @@
 import fallbackDisplayFont from "@fontsource/lilita-one/files/lilita-one-latin-400-normal.woff2?url";
+import type { ApplicationOptions } from "../app/Application";
+import {
+  createSimulatedAndroid,
+  readSimulatedHostParams,
+  wantsSimulatedHost,
+  windowTimers,
+} from "../app/account/simulated/SimulatedAndroid";
+import { createEnginePlatform, type EngineRuntime } from "../app/platform/EnginePlatform";
 import { IndexedAssets } from "../engine/assets/IndexedAssets";
 import { WebAudioBackend } from "../engine/audio/WebAudioBackend";
 import { browserSurfaces } from "../engine/browser/BrowserSurfaces";
 import { DomTextInput } from "../engine/browser/DomTextInput";
 import { addFontFace, FetchBundleSource } from "../engine/browser/FetchBundleSource";
 import { AnimationFrameClock } from "../engine/Clock";
+import { Camera } from "../engine/components/Camera";
 import { setDefaultTextMeasurer } from "../engine/components/Label";
 import { createComponentRegistry } from "../engine/components/registry";
+import { UIRoot } from "../engine/components/UIRoot";
 import type { ComponentRegistry } from "../engine/core/Component";
+import { Node } from "../engine/core/Node";
 import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { ApplicationRoot } from "../ui/ApplicationRoot";
+import { BootPageController } from "../ui/BootPageController";
+import { loadBootPrefab } from "../ui/BootPrefab";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -182,4 +196,40 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
       void audioContext.close();
     },
   };
+}
+
+/** Components of the start scene that prefabs name; each is registered once per registry. */
+const START_COMPONENTS = [ApplicationRoot, BootPageController];
+
+/**
+ * Runs the game on a started host: the start scene's UI root with its camera and the application
+ * root, whose boot prefab is assembled from the built-in bundle. With "host=simulated" in the query
+ * the application runs as on Android over the simulated host SDK; otherwise as in the editor.
+ */
+export async function startGame(host: BrowserHost, search: string): Promise<ApplicationRoot> {
+  for (const component of START_COMPONENTS) {
+    if (host.registry.get(component.componentName) !== component) host.registry.register(component);
+  }
+  const runtime: EngineRuntime = { storage: host.storage, lifecycle: host.lifecycle };
+  let options: Omit<ApplicationOptions, "engineAssets"> = {};
+  if (wantsSimulatedHost(search)) {
+    const timers = windowTimers();
+    const android = createSimulatedAndroid(timers, readSimulatedHostParams(search));
+    options = { account: android.account, timers };
+    ApplicationRoot.platformFactory = () => createEnginePlatform(runtime, "android");
+  }
+  // A browser page has no native bridge, so the default platform is the editor's.
+  ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
+  const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
+
+  const canvas = new Node("Canvas");
+  canvas.addComponent(UIRoot);
+  const cameraNode = new Node("Camera");
+  cameraNode.addComponent(Camera);
+  canvas.addChild(cameraNode);
+  const root = canvas.addComponent(ApplicationRoot);
+  root.bootPrefab = bootPrefab;
+  // Joining the scene runs the root's load hook, which starts everything.
+  host.engine.scene.addChild(canvas);
+  return root;
 }

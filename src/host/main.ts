@@ -1,13 +1,14 @@
-import { startBrowserHost } from "./browser";
+import { startBrowserHost, startGame } from "./browser";
 import { SCENES } from "./demo/scenes";
 
-// Page entry: runs the scene named by ?scene= (the demo until the boot page exists).
+// Page entry: the game, or the engine scene named by ?scene= ("demo", "bench").
 const container = document.getElementById("app");
 if (!container) throw new Error("HOST_CONTAINER_MISSING");
-const name = new URLSearchParams(location.search).get("scene") ?? "demo";
+const name = new URLSearchParams(location.search).get("scene");
 const host = await startBrowserHost({ container });
-const build = SCENES[name] ?? SCENES.demo;
-build(host.engine);
+const build = name !== null && Object.hasOwn(SCENES, name) ? SCENES[name] : null;
+if (build) build(host.engine);
+else await startGame(host, location.search);
 // A handle for browser tests and benchmarks.
 (window as unknown as { __host: unknown }).__host = host;
 document.body.dataset.ready = "1";

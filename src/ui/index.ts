@@ -8,8 +8,8 @@ export {
   type RootEnvironment,
 } from "./ApplicationRoot";
 export {
-  BootLoadingTexts,
   type BootLanguage,
+  BootLoadingTexts,
   BootPageController,
   type BootStatus,
   BootTexts,

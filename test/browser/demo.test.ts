@@ -66,7 +66,7 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     const page = await browser.newPage({ viewport: { width: 900, height: 800 }, deviceScaleFactor: 1 });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(url);
+    await page.goto(`${url}?scene=demo`);
     await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
     await page.waitForTimeout(300);
 

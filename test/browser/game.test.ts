@@ -1,0 +1,97 @@
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, launchChromium } from "./chromium";
+import { startServer } from "./server";
+
+const chromiumPath = findChromium();
+
+interface BootState {
+  kind: string;
+  status: string;
+  boot: { active: boolean; status: string; detail: string; retry: boolean } | null;
+}
+
+/** What the start scene shows: the platform kind, the application status and the boot page. */
+async function bootState(page: Page): Promise<BootState> {
+  return page.evaluate(() => {
+    type N = {
+      active: boolean;
+      find(n: string): N | null;
+      getComponent(n: string): Record<string, unknown> | null;
+    };
+    const host = (window as unknown as { __host: { engine: { scene: N } } }).__host;
+    const canvas = host.engine.scene.find("Canvas");
+    const root = canvas?.getComponent("ApplicationRoot") as {
+      application: { status: string; platform: { kind: string } };
+    } | null;
+    const boot = canvas?.find("BootPage") ?? null;
+    const label = (n: string) => String(boot?.find(n)?.getComponent("Label")?.string ?? "");
+    return {
+      kind: root?.application.platform.kind ?? "",
+      status: root?.application.status ?? "",
+      boot: boot
+        ? {
+            active: boot.active,
+            status: label("Status"),
+            detail: label("Detail"),
+            retry: boot.find("Retry")?.active === true,
+          }
+        : null,
+    };
+  });
+}
+
+describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startServer());
+    browser = await launchChromium(chromiumPath as string);
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // Until the screens' prefabs exist, a ready application ends on the boot page's error screen,
+  // which names the first screen that could not be loaded.
+  it.each([
+    ["", "editor"],
+    ["?host=simulated&sdkLatency=0", "android"],
+  ])(
+    "starts the application%s as %s and shows the boot page",
+    async (query, kind) => {
+      const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.goto(url + query);
+      await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+      await page.waitForFunction(
+        () => {
+          const host = (window as unknown as { __host?: { engine: { scene: { find(n: string): unknown } } } })
+            .__host;
+          const canvas = host?.engine.scene.find("Canvas") as {
+            getComponent(n: string): { application?: { status: string } } | null;
+          } | null;
+          const status = canvas?.getComponent("ApplicationRoot")?.application?.status;
+          return status === "ready" || status === "error" || status === "corrupt_save";
+        },
+        undefined,
+        { timeout: 30000 },
+      );
+      await page.waitForTimeout(500);
+      const state = await bootState(page);
+      expect(errors).toEqual([]);
+      expect(state.kind).toBe(kind);
+      expect(state.status).toBe("ready");
+      expect(state.boot).toMatchObject({ active: true, status: "Unable to finish loading", retry: true });
+      expect(state.boot?.detail).toMatch(/Page/);
+      await page.close();
+    },
+    60000,
+  );
+});
