@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Camera } from "../engine/components/Camera";
 import { isValid } from "../engine/core/Node";
 import { ApplicationRoot } from "./ApplicationRoot";
@@ -6,8 +6,16 @@ import { ToastOverlay } from "./ToastOverlay";
 import { rootWorld } from "./testing/RootWorld";
 import { deferred } from "./testing/ScreenWorld";
 
+// The scene has no audio bundle and some tests fail loads on purpose: the asset and audio
+// services' console lines are expected; the root's own log lines go to the recording logger.
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
 afterEach(() => {
   ApplicationRoot.environment = null;
+  vi.restoreAllMocks();
 });
 
 const names = (w: ReturnType<typeof rootWorld>) =>
