@@ -18,6 +18,23 @@ export {
 export { BOOT_PICTURES, BOOT_PREFAB_PATH, bootPageDocument, loadBootPrefab } from "./BootPrefab";
 export { demoEase } from "./DemoMotion";
 export {
+  type ExampleBoard,
+  type ExampleBoardFactory,
+  type ExampleCard,
+  HELP_EXAMPLES,
+  type HelpExampleGroup,
+} from "./dialogs/HelpDialog";
+export {
+  type DialogHost,
+  type DialogParams,
+  type DialogRouter,
+  MeasuredDialog,
+  sizeDialogButtonSkin,
+} from "./dialogs/MeasuredDialog";
+export { ModalController } from "./dialogs/ModalController";
+export { SIGN_REWARD_ICONS } from "./dialogs/SignInDialog";
+export { TOOL_PICTURES, toolRefusal } from "./dialogs/ToolDialog";
+export {
   DialogBindings,
   type DialogKind,
   type DialogLanguage,

@@ -110,9 +110,12 @@ export function boxString(box: Pick<DialogTextBox, "text" | "wrappedText">): {
   return { value: box.text ?? "", wrap: true };
 }
 
-/** Switches a label to the system font (the display font stays when `keepDisplay`). */
+/** Switches a label to the system font, or back to its display font asset when `keepDisplay`. */
 export function setLabelFont(label: Label, keepDisplay: boolean): void {
-  if (keepDisplay) return;
+  if (keepDisplay) {
+    if (label.font) label.useSystemFont = false;
+    return;
+  }
   label.useSystemFont = true;
   label.fontFamily = SYSTEM_FONT_FAMILY;
 }

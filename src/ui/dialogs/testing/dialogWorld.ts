@@ -1,0 +1,229 @@
+// A headless dialog world for tests: the real application started over in-memory bundles (the
+// shipped product, art pools and text table, a small level manifest), the page router with the
+// shipped dialog prefabs as modal rows, scripted pages, and every registered picture as a stand-in.
+
+import { readFileSync } from "node:fs";
+import { Application } from "../../../app/Application";
+import { createEnginePlatform } from "../../../app/platform/EnginePlatform";
+import type { SaveDocument } from "../../../app/save/SaveDocument";
+import type { GameSession } from "../../../app/session/GameSession";
+import { AssetRegistry } from "../../../content/AssetRegistry";
+import type { Asset } from "../../../engine/assets/Asset";
+import { assetRefs, buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
+import { FontAsset, JsonAsset } from "../../../engine/assets/SimpleAssets";
+import { SpriteFrame } from "../../../engine/assets/SpriteFrame";
+import { Label } from "../../../engine/components/Label";
+import { createComponentRegistry } from "../../../engine/components/registry";
+import { isValid, type Node } from "../../../engine/core/Node";
+import { Touch, TouchEvent } from "../../../engine/input/Touch";
+import { ManualLifecycle } from "../../../engine/platform/Lifecycle";
+import { MemoryStorage } from "../../../engine/platform/Storage";
+import type { ImageLike } from "../../../engine/render/Canvas2D";
+import type { ArtPools } from "../../../rules/ArtPools";
+import { startLevel } from "../../../rules/BoardRules";
+import type { LevelRecord } from "../../../rules/LevelModel";
+import { PageRouter } from "../../PageRouter";
+import { type ScreenWorld, screenWorld } from "../../testing/ScreenWorld";
+import type { MeasuredDialog } from "../MeasuredDialog";
+import { ModalController } from "../ModalController";
+
+const file = (path: string) => readFileSync(new URL("../../../../" + path, import.meta.url), "utf8");
+
+export const PRODUCT = JSON.parse(file("assets/content/config/product.json"));
+export const ART: ArtPools = JSON.parse(file("assets/content/config/art_pools.json"));
+const STRINGS = JSON.parse(file("assets/content/config/strings.json"));
+const SOURCE_HASH = "cd".repeat(32);
+export const MAIN = Array.from({ length: 8 }, (_, i) => `0000aa0${i}_1_Level_${i + 1}`);
+const MANIFEST = {
+  schemaVersion: 1,
+  sourceHash: SOURCE_HASH,
+  geometryHash: "0".repeat(64),
+  records: MAIN.length,
+  tiles: 0,
+  lines: { MainLine: MAIN.length },
+  packages: [],
+  levels: MAIN.map((id, i) => ({
+    sourceId: id,
+    sourceName: `Level_${i + 1}`,
+    line: "MainLine",
+    lineOrdinal: i + 1,
+  })),
+};
+
+const image = (w: number, h: number) => ({ width: w, height: h }) as unknown as ImageLike;
+
+/** A stand-in picture: 200 × 200 untrimmed, its opaque part inset 20 (sliced pictures 60 borders). */
+export function standInFrame(path: string): SpriteFrame {
+  return new SpriteFrame(path, image(200, 200), {
+    trim: { x: 20, y: 30, w: 160, h: 150 },
+    border: { left: 60, right: 60, top: 60, bottom: 60 },
+  });
+}
+
+export function dialogDoc(kind: string): PrefabNodeDoc {
+  const name = kind.charAt(0).toUpperCase() + kind.slice(1);
+  return JSON.parse(file(`assets/resources/prefabs/dialogs/${name}Dialog.prefab.json`));
+}
+
+const REGISTRY = createComponentRegistry([ModalController]);
+
+function prefabAssets(doc: PrefabNodeDoc): Map<string, Asset> {
+  const out = new Map<string, Asset>();
+  for (const ref of assetRefs(doc)) {
+    out.set(ref, ref.startsWith("fonts/") ? new FontAsset(ref, "Lilita One") : standInFrame(ref));
+  }
+  return out;
+}
+
+export const DIALOG_KINDS = ["pause", "full", "settings", "tool", "error", "sign", "help", "privacy"];
+
+export interface DialogWorld extends Omit<ScreenWorld, "router"> {
+  storage: MemoryStorage;
+  router: PageRouter;
+  session: GameSession;
+  /** The live save. */
+  save(): SaveDocument;
+  /** Edits the live save in one transaction. */
+  edit(mutator: (save: SaveDocument) => void): void;
+  open(kind: string, params?: Record<string, unknown>): Promise<void>;
+  /** The open dialog's controller and measured dialog. */
+  dialog(): { node: Node; controller: ModalController; measured: MeasuredDialog };
+  node(name: string): Node;
+  label(name: string): Label;
+  tap(name: string): Promise<void>;
+  /** Lets pending loads and handlers run. */
+  settle(): Promise<void>;
+  /** Keys loaded through the asset service, in order. */
+  loads: string[];
+}
+
+export async function dialogWorld(
+  opts: { language?: "en" | "zh-CN"; progress?: number } = {},
+): Promise<DialogWorld> {
+  const world = screenWorld();
+  const json = (path: string, value: unknown) => () => new JsonAsset(path, path, structuredClone(value));
+  world.assets.define("levels", "config/manifest", "JsonAsset", json("config/manifest", MANIFEST));
+  world.assets.define("content", "config/product", "JsonAsset", json("config/product", PRODUCT));
+  world.assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
+  world.assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
+  const loads: string[] = [];
+  for (const [key, entry] of AssetRegistry) {
+    if (entry.type !== "SpriteFrame") continue;
+    world.assets.define(entry.bundle, entry.path, "SpriteFrame", () => {
+      loads.push(key);
+      return standInFrame(entry.path);
+    });
+  }
+  // The world's application, over the small level set of this fixture.
+  const storage = new MemoryStorage();
+  const platform = createEnginePlatform({ storage, lifecycle: new ManualLifecycle() }, "editor");
+  const app = new Application(platform, undefined, {
+    engineAssets: world.assets,
+    levelShape: { records: MAIN.length, tiles: 0, mainLevels: MAIN.length },
+  });
+  app.audio = world.app.audio;
+  app.toasts = world.toasts;
+  world.app = app;
+  await world.app.initialize();
+  if (world.app.status !== "ready") throw new Error("APP_NOT_READY:" + world.app.status);
+  const session = world.app.session as GameSession;
+  const modals = Object.fromEntries(
+    DIALOG_KINDS.map((kind) => {
+      const doc = dialogDoc(kind);
+      return [
+        kind,
+        { controller: "ModalController", factory: () => buildPrefab(doc, REGISTRY, prefabAssets(doc)) },
+      ];
+    }),
+  );
+  const pages = Object.fromEntries(["home", "game", "levels"].map((n) => [n, world.row(n)]));
+  const router = new PageRouter(world.app, world.pageHost, world.modalHost, pages, modals, (e) => {
+    world.failures.push(e);
+  });
+  const edit = (mutator: (save: SaveDocument) => void) => session.transact(mutator);
+  edit((s) => {
+    s.settings.language = opts.language ?? "en";
+    s.completedMainIds = MAIN.slice(0, opts.progress ?? 5);
+  });
+  const dialog = () => {
+    const node = router.modal?.node;
+    if (!node || !isValid(node)) throw new Error("NO_DIALOG");
+    const controller = node.getComponent(ModalController) as ModalController;
+    return { node, controller, measured: controller.measured as MeasuredDialog };
+  };
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const node = (name: string) => {
+    const n = dialog().node.find(name);
+    if (!n) throw new Error("NO_NODE:" + name);
+    return n;
+  };
+  return Object.assign(world, {
+    router,
+    storage,
+    session,
+    loads,
+    save: () => session.state,
+    edit,
+    async open(kind: string, params: Record<string, unknown> = {}) {
+      await router.openModal(kind, params);
+      await settle();
+    },
+    dialog,
+    node,
+    label(name: string) {
+      const n = node(name);
+      return (n.getComponent(Label) ?? n.getChildByName(name + "Label")?.getComponent(Label)) as Label;
+    },
+    async tap(name: string) {
+      const n = node(name);
+      const at = { x: 0, y: 0 };
+      n.emit("touch-end", new TouchEvent("touch-end", new Touch(1, at, at), n));
+      await settle();
+    },
+    settle,
+  });
+}
+
+/** Stores a round as the game page would: the save's current level is the round's. */
+export function withRound(save: SaveDocument, round: SaveDocument["round"] = smallRound()): void {
+  save.round = round;
+  save.roundId = "1700000000000:test";
+  save.currentSourceId = round ? round.sourceId : save.currentSourceId;
+}
+
+/** A round of two triples on two layers, started by the real rules. */
+export function smallRound(): SaveDocument["round"] {
+  const level: LevelRecord = {
+    id: MAIN[0],
+    name: "Level_1",
+    line: "MainLine",
+    month: "",
+    addr: "Levels/MainLine/LevelBody/Level_1",
+    diff: 1,
+    types: 2,
+    fluffy: 0,
+    jg: 0,
+    reverseX: false,
+    reverseY: false,
+    L: [
+      [
+        [0, 0, 2, 0],
+        [1, 0, 2, 0],
+        [2, 0, 2, 0],
+      ],
+      [
+        [0, 0, 1, 0],
+        [1, 0, 1, 0],
+        [2, 0, 1, 0],
+      ],
+    ],
+    O: {},
+  };
+  let s = 7;
+  return startLevel(level, ART, () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  });
+}
