@@ -26,6 +26,7 @@ import type { Surface } from "../engine/render/Canvas2D";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
+import { ModalController } from "../ui/dialogs/ModalController";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -199,7 +200,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
-const START_COMPONENTS = [ApplicationRoot, BootPageController];
+const START_COMPONENTS = [ApplicationRoot, BootPageController, ModalController];
 
 /**
  * Runs the game on a started host: the start scene's UI root with its camera and the application
