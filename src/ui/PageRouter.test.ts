@@ -228,6 +228,21 @@ describe("PageRouter modals", () => {
     expect(w.failures).toHaveLength(1);
   });
 
+  it("reports a modal that fails to leave when another one opens", async () => {
+    const w = screenWorld();
+    const router = w.router([], ["tool", "help"]);
+    w.scripts.tool = {
+      leave: () => {
+        throw new Error("ON_CLOSE_FAILED");
+      },
+    };
+    await router.openModal("tool");
+    await router.openModal("help");
+    expect((w.failures[0] as Error).message).toBe("ON_CLOSE_FAILED");
+    expect(shown(w.modalHost)).toEqual([]);
+    expect(router.modal).toBeNull();
+  });
+
   it("advances the modal generation on a close without an open modal", () => {
     const w = screenWorld();
     const router = w.router([], []);

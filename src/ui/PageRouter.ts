@@ -115,11 +115,16 @@ export class PageRouter {
   }
 
   async openModal(name: string, params: RouteParams = {}): Promise<void> {
-    let screen: MountedScreen | null = null;
-    let generation = this.modalGeneration;
     try {
       this.closeModal();
-      generation = this.modalGeneration;
+    } catch (error) {
+      // The open modal failed to leave (its close callback, say); it is gone all the same.
+      this.failure(error);
+      return;
+    }
+    const generation = this.modalGeneration;
+    let screen: MountedScreen | null = null;
+    try {
       screen = this.instantiate(route(this.modals, name), this.modalHost);
       this.modal = screen;
       screen.node.active = false;
