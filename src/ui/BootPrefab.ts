@@ -63,7 +63,7 @@ function button(name: string, width: number): PrefabNodeDoc {
           fontSize: 44,
           lineHeight: 52,
           overflow: "shrink",
-          color: colour("#FFFFFF"),
+          color: colour(Theme.colors.primaryText),
         },
         width - 48,
         height - 24,
