@@ -1,1 +1,2 @@
-export {};
+export type { HomeBox, HomeLayout, HomeLayoutKey, HomeTextRun } from "./HomeLayouts";
+export { HomeLayouts, homeDigitWidth, homeLabelFrame, homeLayoutKey } from "./HomeLayouts";
