@@ -27,6 +27,8 @@ import {
   type RoundState,
   type RuleEvent,
   type Tile,
+  XRAY_DURATION,
+  XRAY_TRANSITION,
 } from "../../rules";
 import { effect, fly, foilParticles, fragments, reject, removeEffect } from "./BoardEffects";
 import {
@@ -67,6 +69,13 @@ const BLOCKED_GOLD_TINT: Color = color(210, 194, 160, 255);
 const WARNING_COLOUR = hex("#8F2F47");
 const DOVE_COLOUR = hex("#9874B5");
 const XRAY_OUTLINE = hex("#96527F");
+const XRAY_MASK = "xray_mask";
+const XRAY_MASK_THRESHOLD = 0.245;
+const TIMER_SHADOW: Color = color(87, 49, 98, 32);
+const TIMER_FACE = hex("#FFFAF2");
+const TIMER_TRACK = hex("#E6D6EE");
+const TIMER_LEFT = hex("#A26CBD");
+const TIMER_EYE = hex("#613871");
 
 export interface PaintOptions {
   dove?: boolean;
@@ -111,6 +120,8 @@ export class BoardView extends Component {
   readonly xrayMasks = new Map<number, Mask>();
   readonly xrayClosing = new Set<number>();
   goldMaterial: Material | null = null;
+  /** Milliseconds since the epoch; the X-ray presentation runs on it alone. */
+  now: () => number = Date.now;
 
   /** Set once the destroy hook has run. */
   private torn = false;
@@ -541,15 +552,146 @@ export class BoardView extends Component {
     }
   }
 
-  /** Brings X-ray holes and timers in line with the drawn state; the holes are not drawn yet. */
-  syncXRay(): void {}
+  /** Brings X-ray holes and timers in line with the drawn state and the clock. */
+  syncXRay(): void {
+    const state = this.state;
+    if (!state) return;
+    const now = this.now();
+    const calm = this.calm();
+    const until = state.xrayUntil ?? {};
+    for (const [key, end] of Object.entries(until)) {
+      const id = Number(key);
+      const v = this.visuals.get(id);
+      if (!v || state.store[id]?.state !== "board" || !(end > now)) continue;
+      this.xrayClosing.delete(id);
+      this.xrayActive.add(id);
+      const p = calm ? 1 : Math.max(0, Math.min(1, (XRAY_DURATION - (end - now)) / XRAY_TRANSITION));
+      this.paintXRay(id, v, p, true);
+      this.drawXRayTimer(id, { x: v.root.x, y: v.root.y }, Math.min(1, (end - now) / XRAY_DURATION));
+    }
+    for (const id of [...this.xrayActive]) {
+      const end = until[id];
+      if (end !== undefined && end > now) continue;
+      this.xrayActive.delete(id);
+      const timer = this.xrayTimers.get(id);
+      if (timer) timer.node.active = false;
+      this.xrayClosing.add(id);
+    }
+    for (const id of [...this.xrayClosing]) {
+      const q = this.xrayClosingProgress(id, now);
+      const v = this.visuals.get(id);
+      if (q <= 0 || !v) this.resetXRay(id);
+      else this.paintXRay(id, v, q, false);
+    }
+  }
 
-  /** Ends a tile's X-ray presentation. */
+  /** How open a closing hole still is: 1 at the X-ray's end, 0 half a second later. */
+  xrayClosingProgress(id: number, now: number): number {
+    const end = this.state?.xrayUntil?.[id];
+    if (end === undefined || this.calm()) return 0;
+    return Math.max(0, 1 - (now - end) / XRAY_TRANSITION);
+  }
+
+  /**
+   * Cuts the hole into the tile's covering part: the hidden cover over the face of a hidden tile,
+   * else the whole body over the board beneath. Fully open, the covering part is hidden outright.
+   */
+  paintXRay(id: number, v: TileVisual, progress: number, opening: boolean): void {
+    let mask = this.xrayMasks.get(id);
+    if (!mask) {
+      const node = new Node("XRayMask");
+      v.root.addChild(node);
+      mask = node.addComponent(Mask);
+      mask.type = "image";
+      mask.inverted = true;
+      mask.alphaThreshold = XRAY_MASK_THRESHOLD;
+      mask.spriteFrame = this.frame(XRAY_MASK);
+      this.xrayMasks.set(id, mask);
+    }
+    const holder = mask.node;
+    const t = this.state?.store[id];
+    const shadowed = t !== undefined && hasFlag(t, Flags.SHADOW);
+    const holed = shadowed ? v.shadow : v.body;
+    const beneath = shadowed ? v.body : v.shadow;
+    if (beneath.parent === holder) v.root.insertChild(beneath, shadowed ? 0 : 1);
+    if (holed.parent !== holder) {
+      v.root.insertChild(holder, shadowed ? 1 : 0);
+      holder.addChild(holed);
+    } else {
+      holder.setSiblingIndex(shadowed ? 1 : 0);
+    }
+    holed.setPosition(0, 0);
+    beneath.active = shadowed;
+    holed.active = progress < 1;
+    holder.active = progress < 1;
+    const c = opening ? 1 - (1 - progress) ** 2 : progress ** 2;
+    const f = this.frame(XRAY_MASK);
+    const k = (this.size / CARD_WIDTH) * c;
+    holder.setPosition(0, 0);
+    holder.setContentSize(f.width * k, f.height * k);
+  }
+
+  /** Ends a tile's X-ray presentation: body and cover back in their places, the hole gone. */
   resetXRay(id: number): void {
     this.xrayActive.delete(id);
     this.xrayClosing.delete(id);
     const timer = this.xrayTimers.get(id);
     if (timer) timer.node.active = false;
+    const mask = this.xrayMasks.get(id);
+    const v = this.visuals.get(id);
+    if (!mask || !v) return;
+    const t = this.state?.store[id];
+    const hidden = t !== undefined && t.state === "board" && hasFlag(t, Flags.SHADOW);
+    v.root.insertChild(v.body, 0);
+    v.body.active = !hidden;
+    v.root.insertChild(v.shadow, 1);
+    v.shadow.active = hidden;
+    mask.node.active = false;
+  }
+
+  /** The ring timer with its eye above an X-rayed tile; `left` is the fraction of time left. */
+  drawXRayTimer(id: number, at: Vec2, left: number): void {
+    let g = this.xrayTimers.get(id);
+    if (!g) {
+      const node = new Node("XRayTimer");
+      this.node.addChild(node);
+      g = node.addComponent(Graphics);
+      this.xrayTimers.set(id, g);
+    }
+    const s = this.size / CARD_WIDTH;
+    const node = g.node;
+    node.active = true;
+    node.moveToLast();
+    node.setPosition(at.x, at.y + 110 * s);
+    node.scale = s;
+    g.clear();
+    g.fillColor = { ...TIMER_SHADOW };
+    g.circle(0, -3, 39);
+    g.fill();
+    g.fillColor = { ...TIMER_FACE };
+    g.circle(0, 0, 39);
+    g.fill();
+    g.lineWidth = 6;
+    g.strokeColor = { ...TIMER_TRACK };
+    g.circle(0, 0, 31);
+    g.stroke();
+    g.strokeColor = { ...TIMER_LEFT };
+    for (let i = 0; i <= 48; i++) {
+      const a = ((90 + 360 * left * (1 - i / 48)) * Math.PI) / 180;
+      if (i === 0) g.moveTo(31 * Math.cos(a), 31 * Math.sin(a));
+      else g.lineTo(31 * Math.cos(a), 31 * Math.sin(a));
+    }
+    g.stroke();
+    g.lineWidth = 5;
+    g.strokeColor = { ...TIMER_EYE };
+    g.moveTo(-17, 0);
+    g.bezierCurveTo(-7, 14, 7, 14, 17, 0);
+    g.bezierCurveTo(7, -14, -7, -14, -17, 0);
+    g.close();
+    g.stroke();
+    g.fillColor = { ...TIMER_EYE };
+    g.circle(0, 0, 4);
+    g.fill();
   }
 
   override update(): void {
