@@ -8,9 +8,10 @@ import { createEnginePlatform } from "../../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../../app/save/SaveDocument";
 import type { GameSession } from "../../../app/session/GameSession";
 import { AssetRegistry } from "../../../content/AssetRegistry";
+import { GoldFoilRegistry } from "../../../content/GoldFoilRegistry";
 import type { Asset } from "../../../engine/assets/Asset";
 import { assetRefs, buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
-import { FontAsset, JsonAsset } from "../../../engine/assets/SimpleAssets";
+import { EffectAsset, FontAsset, JsonAsset } from "../../../engine/assets/SimpleAssets";
 import { SpriteFrame } from "../../../engine/assets/SpriteFrame";
 import { Label } from "../../../engine/components/Label";
 import { createComponentRegistry } from "../../../engine/components/registry";
@@ -107,7 +108,15 @@ export async function dialogWorld(
   world.assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
   world.assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
   const loads: string[] = [];
-  for (const [key, entry] of AssetRegistry) {
+  for (const [key, entry] of [...AssetRegistry, ...GoldFoilRegistry]) {
+    if (entry.type === "EffectAsset") {
+      world.assets.define(
+        entry.bundle,
+        entry.path,
+        "EffectAsset",
+        () => new EffectAsset(entry.path, { mode: "gold-foil" }),
+      );
+    }
     if (entry.type !== "SpriteFrame") continue;
     world.assets.define(entry.bundle, entry.path, "SpriteFrame", () => {
       loads.push(key);

@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from "vitest";
+import { Graphics } from "../../engine/components/Graphics";
+import type { Node } from "../../engine/core/Node";
+import type { BoardView } from "../../game/board/BoardView";
+import { dialogWorld } from "./testing/dialogWorld";
+
+type World = Awaited<ReturnType<typeof dialogWorld>>;
+
+const tiles = (w: World, i: number) =>
+  (w.node("HelpExample" + i).children as Node[]).filter((c) => c.name === "ExampleTile");
+const top = (n: Node, bodyY: number) => bodyY - n.y - n.height / 2;
+
+describe("help dialog", () => {
+  it("keeps its full panel on a tall screen and fits a short one, 48 from each edge, with the body scrolling", async () => {
+    const w = await dialogWorld();
+    await w.open("help");
+    expect(w.failures).toEqual([]);
+    expect([w.node("Panel").y, w.node("Panel").height]).toEqual([0, 1728]);
+    w.engine.view.setWindowSize(1080, 1500);
+    await w.open("help");
+    expect([w.node("Panel").y, w.node("Panel").height]).toEqual([0, 1404]);
+    expect(w.node("DialogViewport").height).toBe(1550 - 324);
+    expect(w.node("DialogContent").height).toBeGreaterThan(w.node("DialogViewport").height);
+  });
+
+  it("shows eight mechanic panels stacked 18 apart with the button below, and none of the layout's icons", async () => {
+    const w = await dialogWorld({ language: "zh-CN" });
+    await w.open("help");
+    for (let i = 0; i < 10; i++) expect(w.node("HelpIcon" + i).active, "icon " + i).toBe(false);
+    for (const part of ["HelpPanel", "HelpTitle", "HelpCopy"]) {
+      expect(w.node(part + "8").active).toBe(false);
+      expect(w.node(part + "9").active).toBe(false);
+    }
+    const m = w.dialog().measured;
+    const bodyY = m.body.y;
+    expect(w.label("HelpTitle0").string).toBe("暗牌");
+    expect(w.label("Paragraph0").string).toBe(w.app.text("help.client_intro"));
+    const intro = w.node("Paragraph0");
+    expect(m.box("HelpPanel0").y).toBe(top(intro, bodyY) + intro.height + 24);
+    for (let i = 1; i < 8; i++) {
+      const prev = m.box("HelpPanel" + (i - 1));
+      expect(m.box("HelpPanel" + i).y).toBeCloseTo(prev.y + prev.h + 18, 6);
+    }
+    const last = m.box("HelpPanel7");
+    const button = m.box("Action1");
+    expect(button.y).toBeCloseTo(last.y + last.h + 36, 6);
+    expect(w.node("DialogContent").height).toBeCloseTo(button.y + button.h + 40 - bodyY, 6);
+  });
+
+  it("draws linked tiles touching, the dove tile raised for its dove, and the wild tiles on a strip below their text", async () => {
+    const w = await dialogWorld();
+    await w.open("help");
+    const m = w.dialog().measured;
+    expect(tiles(w, 0).map((t) => t.x)).toEqual([66, 66 + 144]);
+    expect(tiles(w, 3).map((t) => t.x)).toEqual([66, 66 + 132]);
+    expect(tiles(w, 6).map((t) => [t.x, t.y])).toEqual([[66, -118]]);
+    expect(tiles(w, 7).map((t) => t.x)).toEqual([66, 210, 354]);
+    expect(w.node("HelpExample7").getComponent(Graphics)?.paintCount).toBe(2);
+    const joker = m.box("HelpPanel7");
+    const title = w.node("HelpTitle7");
+    expect(title.width).toBe(joker.w - 52);
+    const bodyY = m.body.y;
+    const copy = w.node("HelpCopy7");
+    const textBottom = top(copy, bodyY) + copy.height;
+    expect(bodyY - w.node("HelpExample7").y).toBeCloseTo(textBottom + 22 + 12, 6);
+    // Tiles sit left of the text in every other panel.
+    const shadowTitle = w.node("HelpTitle0");
+    expect(shadowTitle.x - shadowTitle.width / 2 + 540).toBe(m.box("HelpPanel0").x + 26 + 2 * 132 + 12 + 22);
+  });
+
+  it("releases the board view's gold-foil material once when it closes", async () => {
+    const w = await dialogWorld();
+    await w.open("help");
+    const board = w.dialog().measured.helpCards as BoardView;
+    const material = board.goldMaterial;
+    expect(material).not.toBeNull();
+    const destroy = vi.spyOn(material as NonNullable<typeof material>, "destroy");
+    await w.tap("Action1");
+    expect(w.router.modal).toBeNull();
+    expect(destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails to open when the board view cannot load an example's picture", async () => {
+    const w = await dialogWorld();
+    w.assets.failAsset("board", "textures/board/ref_envelope");
+    await w.open("help");
+    expect(w.failures).toHaveLength(1);
+    expect(w.router.modal).toBeNull();
+  });
+});
+
+describe("privacy dialog", () => {
+  it("shows its three texts and closes on Close when the platform does not require options", async () => {
+    const w = await dialogWorld();
+    await w.open("privacy");
+    expect(w.label("Paragraph0").string).toBe(
+      "Progress is saved on this device, and with your\nsigned-in account where the platform offers one.",
+    );
+    expect(w.label("Paragraph1").string).toBe(w.app.text("privacy.client_ads"));
+    // The layout measured this text, so its line breaks are kept.
+    expect(w.label("Paragraph2").string).toBe(
+      "Manage privacy choices in the platform’s native\ninterface. Browser previews do not request\nproduction platform ads.",
+    );
+    expect(w.label("Paragraph2").enableWrapText).toBe(false);
+    expect(w.label("Action1").string).toBe("Close");
+    await w.tap("Action1");
+    expect(w.router.modal).toBeNull();
+  });
+
+  it("opens the platform's options instead when they are required, and reports their failure", async () => {
+    const w = await dialogWorld();
+    vi.spyOn(w.app.platform.privacy, "required").mockReturnValue(true);
+    const open = vi.spyOn(w.app.platform.privacy, "openOptions").mockResolvedValueOnce(undefined);
+    await w.open("privacy");
+    expect(w.label("Action1").string).toBe("Privacy choices");
+    expect(w.label("Paragraph2").string).toBe(w.app.text("privacy.client_required"));
+    await w.tap("Action1");
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(w.dialog().controller.kind).toBe("privacy");
+    await w.tap("Action1");
+    expect(w.dialog().controller.kind).toBe("error");
+    expect(w.label("Paragraph0").string).toBe("PRIVACY_PROVIDER_UNAVAILABLE");
+  });
+});
