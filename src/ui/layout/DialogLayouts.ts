@@ -163,7 +163,6 @@ const WRAPPED: Readonly<Record<string, string>> = {
     "Mix up the faces of the tiles on the board.\nTiles in the tray stay put.",
   "Something went wrong with this step. Try again, or go back home and pick up where you left off.":
     "Something went wrong with this step. Try\nagain, or go back home and pick up where\nyou left off.",
-  "The tray is full. Try keeping space for a triple.": "The tray is full. Try keeping space for\na triple.",
   "Progress is saved on this device, and with your signed-in account where the platform offers one.":
     "Progress is saved on this device, and with your\nsigned-in account where the platform offers one.",
   "Rewarded ads are requested only after you choose an ad reward.":
@@ -480,7 +479,7 @@ function full(c: Ctx): DialogLayout {
   b.illustration(FAILURE_ICON);
   b.paragraph(
     ["The tray is full. Try keeping space for a triple.", "托盘已满。记得给三连留出空位。"],
-    [2, 1],
+    [1, 1],
     { gap: 0 },
   );
   b.button(S.primary, ["Retry", "重试"], { action: "play" }, { gap: PARAGRAPH_GAP });
