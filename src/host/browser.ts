@@ -23,6 +23,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
@@ -200,7 +201,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
-const START_COMPONENTS = [ApplicationRoot, BootPageController, ModalController];
+const START_COMPONENTS = [ApplicationRoot, BootPageController, ModalController, ...HUB_PAGE_CONTROLLERS];
 
 /**
  * Runs the game on a started host: the start scene's UI root with its camera and the application

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { dialogKinds, dialogPrefab, dialogPrefabPath } from "./dialogPrefabs";
+import { writeHubPrefabs } from "./hubPrefabs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
 
@@ -14,3 +15,5 @@ for (const kind of dialogKinds()) {
   writeFileSync(file, JSON.stringify(dialogPrefab(kind), null, 1) + "\n");
   console.log("wrote", file);
 }
+
+writeHubPrefabs();

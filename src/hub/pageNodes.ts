@@ -1,0 +1,50 @@
+// Small node helpers the hub pages share: the visible height, labels by node name and the font
+// rule of the pages whose English titles keep the prefab's display font.
+
+import { Button } from "../engine/components/Button";
+import { Label } from "../engine/components/Label";
+import type { Node } from "../engine/core/Node";
+import { hex } from "../engine/render/Color";
+import { CHINESE_FONT_FAMILY, type PageBase } from "../ui/PageBase";
+import { Theme } from "../ui/ThemeTokens";
+
+/** The visible height in design units; the design height without an engine. */
+export function visibleHeight(node: Node): number {
+  return node.engine?.view.visibleSize.height ?? Theme.height;
+}
+
+export function labelOf(page: PageBase, name: string): Label {
+  const label = page.find(name).getComponent(Label);
+  if (!label) throw new Error(`PAGE_LABEL_MISSING:${page.node.name}:${name}`);
+  return label;
+}
+
+export function show(page: PageBase, name: string, on: boolean): void {
+  page.find(name).active = on;
+}
+
+export function systemFont(label: Label): void {
+  label.useSystemFont = true;
+  label.fontFamily = CHINESE_FONT_FAMILY;
+}
+
+/** Keeps the label's display font asset (when it has one) and drops the bold. */
+export function displayFont(label: Label): void {
+  if (label.font) label.useSystemFont = false;
+  label.isBold = false;
+}
+
+/** The tightened English title: glyphs cached per character, letters drawn 1.16 px closer. */
+export function tightTitle(label: Label): void {
+  label.cacheMode = "char";
+  label.spacingX = -1.16;
+}
+
+export function colour(label: Label, text: string): void {
+  label.color = hex(text);
+}
+
+export function setInteractable(node: Node, on: boolean): void {
+  const button = node.getComponent(Button);
+  if (button) button.interactable = on;
+}

@@ -1,0 +1,252 @@
+// The hub page prefabs as node documents: the level library, the daily-pick and daily-tasks pages
+// and the home page. The controllers place and size what they lay out themselves; the documents
+// give every node they address its components, pictures and design place.
+
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { AssetRegistry } from "../../src/content/AssetRegistry";
+import { PrefabRegistry, Prefabs } from "../../src/content/PrefabRegistry";
+import { SPRITE_FRAME_SUFFIX } from "../../src/engine/assets/IndexedAssets";
+import type { PrefabComponentDoc, PrefabNodeDoc } from "../../src/engine/assets/Prefab";
+import { hex } from "../../src/engine/render/Color";
+
+const BUNDLE_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
+const DISPLAY_FONT = { $asset: "fonts/font_lilita_one" };
+const INK = "#63476E";
+
+function path(key: string): string {
+  const entry = AssetRegistry.get(key);
+  if (entry?.bundle !== "resources") throw new Error("HUB_PREFAB_ASSET:" + key);
+  return entry.path;
+}
+
+/** A picture of the built-in bundle; nine-sliced when its picture carries slice borders. */
+function sprite(key: string | null, opts: { sizeMode?: string } = {}): PrefabComponentDoc {
+  const props: Record<string, unknown> = {};
+  if (key !== null) {
+    const p = path(key);
+    props.spriteFrame = { $asset: p + SPRITE_FRAME_SUFFIX };
+    if (existsSync(join(BUNDLE_ROOT, p + ".png.meta.json"))) props.type = "sliced";
+  }
+  props.sizeMode = opts.sizeMode ?? "custom";
+  return { type: "Sprite", props };
+}
+
+interface LabelOpts {
+  size?: number;
+  line?: number;
+  color?: string;
+  align?: "left" | "center" | "right";
+  display?: boolean;
+  bold?: boolean;
+  text?: string;
+  overflow?: string;
+}
+
+function label(opts: LabelOpts = {}): PrefabComponentDoc {
+  const size = opts.size ?? 36;
+  return {
+    type: "Label",
+    props: {
+      ...(opts.display ? { font: DISPLAY_FONT, useSystemFont: false } : {}),
+      fontFamily: "Microsoft YaHei",
+      string: opts.text ?? "",
+      fontSize: size,
+      lineHeight: opts.line ?? Math.round(size * 1.3 * 100) / 100,
+      isBold: opts.bold ?? false,
+      color: hex(opts.color ?? INK),
+      horizontalAlign: opts.align ?? "center",
+      overflow: opts.overflow ?? "clamp",
+    },
+  };
+}
+
+type Box = Partial<Pick<PrefabNodeDoc, "x" | "y" | "w" | "h" | "active" | "anchorY">>;
+
+function node(name: string, box: Box, components: PrefabComponentDoc[] = [], children: PrefabNodeDoc[] = []) {
+  const doc: PrefabNodeDoc = { name, ...box };
+  if (components.length > 0) doc.components = components;
+  if (children.length > 0) doc.children = children;
+  return doc;
+}
+
+const button = (transition = "scale"): PrefabComponentDoc => ({ type: "Button", props: { transition } });
+
+function pageRoot(name: string, controller: PrefabComponentDoc, children: PrefabNodeDoc[]): PrefabNodeDoc {
+  return node(name, { w: 1080, h: 1920 }, [controller], children);
+}
+
+/** The header every secondary page shares: title and Back at the top edge. */
+function header(): PrefabNodeDoc[] {
+  return [
+    node("Title", { y: 866, w: 720, h: 96 }, [label({ size: 58, line: 72, display: true })]),
+    node(
+      "Back",
+      { x: -426, y: 866, w: 132, h: 132 },
+      [button()],
+      [
+        node("BackSkin", { w: 132, h: 132 }, [sprite("ui_header_back")]),
+        node("BackDecoration", { w: 132, h: 132, active: false }),
+        node("BackIcon", { w: 64, h: 64 }, [sprite("icon_back")]),
+        node("BackLabel", { y: -86, w: 132, h: 36 }, [label({ size: 24 })]),
+      ],
+    ),
+  ];
+}
+
+function scrolledBody(content: PrefabNodeDoc[], contentHeight: number): PrefabNodeDoc {
+  return node(
+    "BodyViewport",
+    { y: -94, w: 1080, h: 1732 },
+    [
+      { type: "Mask", props: { type: "rect" } },
+      { type: "ScrollView", props: { content: { $node: "BodyViewport/BodyContent" } } },
+    ],
+    [node("BodyContent", { y: 866, w: 1080, h: contentHeight, anchorY: 1 }, [], content)],
+  );
+}
+
+// ---- level library ----
+
+const LINES = ["MainLine", "DailyLevelsIntroduction", "DailyLevels", "BonusLevels"];
+
+function tab(line: string, i: number): PrefabNodeDoc {
+  return node(
+    line,
+    { x: -5 + (i - 1.5) * 246, y: -189, w: 234, h: 112 },
+    [button()],
+    [
+      node(line + "Skin", { w: 234, h: 112 }, [sprite("ui_level_tab")]),
+      node(line + "Selected", { w: 234, h: 112, active: false }, [sprite("ui_level_tab_selected")]),
+      node(line + "Label", { y: 14, w: 210, h: 44 }, [label({ size: 32, bold: true })]),
+      node(line + "Count", { y: -26, w: 210, h: 34 }, [label({ size: 24, color: "#806989" })]),
+    ],
+  );
+}
+
+function pager(name: string, x: number): PrefabNodeDoc {
+  return node(
+    name,
+    { x, w: 350, h: 144 },
+    [button()],
+    [
+      node(name + "Skin", { w: 478, h: 272 }, [sprite("btn_secondary")]),
+      node(name + "Disabled", { w: 430, h: 224, active: false }, [sprite("ui_claim_disabled")]),
+      node(name + "Label", { w: 302, h: 56 }, [label({ size: 38, display: true, color: "#76508E" })]),
+    ],
+  );
+}
+
+export function levelsPage(): PrefabNodeDoc {
+  const row = node(
+    "RowTemplate",
+    { w: 1010, h: 134, active: false },
+    [],
+    [
+      node("RowOdd", { w: 1010, h: 134 }, [sprite("ui_level_row")]),
+      node("RowEven", { w: 1010, h: 134, active: false }, [sprite("ui_level_row_even")]),
+      node("RowTitle", { x: -120, w: 640, h: 56 }, [label({ size: 40, align: "left" })]),
+      node("RowArrow", { x: 430, w: 56, h: 56 }, [sprite("ui_level_arrow")]),
+      node("RowComplete", { x: 430, w: 64, h: 64, active: false }, [sprite("ui_level_check")]),
+    ],
+  );
+  const content = [
+    node("Description", { x: -5, y: -50, w: 960, h: 99 }, [label({ size: 34, color: "#806989" })]),
+    ...LINES.map(tab),
+    node(
+      "SearchFrame",
+      { x: -5, y: -345, w: 974, h: 120 },
+      [button("none")],
+      [
+        node("SearchDecoration", { w: 974, h: 120 }, [sprite("ui_level_search")]),
+        node("SearchFocus", { w: 974, h: 120, active: false }, [sprite("ui_level_search_focus")]),
+        node(
+          "Search",
+          { w: 900, h: 96 },
+          [
+            {
+              type: "TextInput",
+              props: {
+                maxLength: 40,
+                textLabel: {
+                  $component: "Label",
+                  node: "BodyViewport/BodyContent/SearchFrame/Search/SearchText",
+                },
+                placeholderLabel: {
+                  $component: "Label",
+                  node: "BodyViewport/BodyContent/SearchFrame/Search/SearchPlaceholder",
+                },
+              },
+            },
+          ],
+          [
+            node("SearchText", { w: 880, h: 56 }, [label({ size: 36, align: "left" })]),
+            node("SearchPlaceholder", { w: 880, h: 56 }, [
+              label({ size: 36, align: "left", color: "#A48FAD" }),
+            ]),
+          ],
+        ),
+      ],
+    ),
+    node(
+      "BonusNotice",
+      { x: -5, y: -500, w: 974, h: 158, active: false },
+      [],
+      [
+        node("BonusNoticeSurface", { w: 1054, h: 238 }, [sprite("ui_level_notice")]),
+        node("BonusNoticeLabel", { w: 924, h: 108 }, [label({ size: 32, line: 54, color: "#806989" })]),
+      ],
+    ),
+    node("Rows", { x: -5, y: -1000, w: 1010, h: 2920 }, [], [row]),
+    node(
+      "EmptyState",
+      { x: -5, y: -700, w: 974, h: 458, active: false },
+      [],
+      [
+        node("EmptyTitle", { y: 90, w: 900, h: 60 }, [label({ size: 42, bold: true })]),
+        node(
+          "ClearSearch",
+          { y: -60, w: 420, h: 132 },
+          [button()],
+          [
+            node("ClearSearchSkin", { w: 500, h: 212 }, [sprite("ui_level_clear")]),
+            node("ClearSearchLabel", { w: 372, h: 56 }, [
+              label({ size: 36, display: true, color: "#76508E" }),
+            ]),
+          ],
+        ),
+      ],
+    ),
+    node(
+      "Pagination",
+      { x: -5, y: -3300, w: 974, h: 144 },
+      [],
+      [
+        pager("Previous", -312),
+        node("PageCount", { w: 200, h: 56 }, [label({ size: 36 })]),
+        pager("Next", 312),
+      ],
+    ),
+  ];
+  return pageRoot("LevelsPage", { type: "LevelsPageController" }, [
+    node("PageBackground", { w: 1080, h: 1920 }, [sprite("ui_page_background")]),
+    scrolledBody(content, 3570),
+    ...header(),
+  ]);
+}
+
+/** Every hub page prefab with its path in the built-in bundle. */
+export function hubPagePrefabs(): Array<{ path: string; doc: PrefabNodeDoc }> {
+  const at = (key: string) => PrefabRegistry.get(key)?.path as string;
+  return [{ path: at(Prefabs.LEVELS), doc: levelsPage() }];
+}
+
+export function writeHubPrefabs(): void {
+  for (const { path: p, doc } of hubPagePrefabs()) {
+    const file = join(BUNDLE_ROOT, p + ".prefab.json");
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(doc, null, 1) + "\n");
+    console.log("wrote", file);
+  }
+}
