@@ -101,7 +101,9 @@ export function dialogPrefab(kind: DialogKind): PrefabNodeDoc {
         components: [{ type: "Graphics" }, { type: "BlockInputEvents" }],
       },
       {
+        // Taps on the panel outside its buttons stop here instead of reaching the shade.
         name: "Panel",
+        components: [{ type: "BlockInputEvents" }],
         children: [{ name: "PanelSkin", components: [sprite("ui_dialog_surface", "sliced")] }],
       },
       { name: "Header" },

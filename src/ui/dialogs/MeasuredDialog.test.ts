@@ -150,6 +150,20 @@ describe("closing and the route's onClose", () => {
     }
   });
 
+  it("closes on a touch of the shade around the panel, not on one of the panel itself", async () => {
+    const w = await dialogWorld();
+    await w.open("pause");
+    const touch = async (p: { x: number; y: number }) => {
+      w.engine.input.down(1, p);
+      w.engine.input.up(1, p);
+      await w.settle();
+    };
+    await touch(w.node("Title").toWorld({ x: 0, y: 0 }));
+    expect(w.router.modal).not.toBeNull();
+    await touch(w.dialog().node.toWorld({ x: 0, y: 940 }));
+    expect(w.router.modal).toBeNull();
+  });
+
   it("calls onClose when the dialog fails to open", async () => {
     const w = await dialogWorld();
     const onClose = vi.fn();
