@@ -42,6 +42,26 @@ export {
   workState,
 } from "./PhotoDesign";
 export type {
+  PlanningAction,
+  PlanningBinding,
+  PlanningBox,
+  PlanningFit,
+  PlanningLanguage,
+  PlanningLayout,
+  PlanningMode,
+  PlanningNodeKind,
+  PlanningState,
+} from "./PlanningLayouts";
+export {
+  PLANNING_FRAME_SELECTORS,
+  PLANNING_MODE_SELECTORS,
+  PLANNING_MODES,
+  PlanningBindings,
+  PlanningLayouts,
+  planningLayoutKey,
+  planningRect,
+} from "./PlanningLayouts";
+export type {
   ChapterRecord,
   ChapterReward,
   CoupleRecord,
