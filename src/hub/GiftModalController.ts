@@ -1,0 +1,255 @@
+// The gift-code window: a code-built panel with a prompt, one code field and Claim, which hands the
+// code to the redeem service. The window keeps no redeem state: what it enables, blocks or clears
+// follows the service's notices; without a service Claim only says online services are not ready.
+
+import type { Application } from "../app/Application";
+import type { RedeemService } from "../app/commerce/RedeemService";
+import { Fonts } from "../content/AssetRegistry";
+import type { FontAsset } from "../engine/assets/SimpleAssets";
+import type { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { BlockInputEvents, Button } from "../engine/components/Button";
+import { Graphics } from "../engine/components/Graphics";
+import { type HAlign, Label } from "../engine/components/Label";
+import { Sprite } from "../engine/components/Sprite";
+import { TextInput } from "../engine/components/TextInput";
+import { Node } from "../engine/core/Node";
+import { type Color, hex } from "../engine/render/Color";
+import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
+import { PageBase } from "../ui/PageBase";
+import type { PageRouter, RouteParams } from "../ui/PageRouter";
+import { Theme } from "../ui/ThemeTokens";
+import { rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+
+export const GIFT_PICTURES = [
+  "ui_coll_close",
+  "icon_close",
+  "ui_coll_rule",
+  "btn_primary",
+  "btn_primary_pressed",
+];
+
+const WIDTH = 1080;
+const SHADE = rgba(57, 35, 66, 144);
+const FIELD = "#F6EDF5";
+const FIELD_BORDER = "#D6C1DB";
+const FIELD_EDITING = "#A57AC2";
+const BOLD_LABELS: ReadonlySet<string> = new Set(["Title", "ClaimLabel"]);
+
+export class GiftModalController extends PageBase {
+  static override readonly componentName: string = "GiftModalController";
+
+  shade: Node | null = null;
+  visibleHeight = 0;
+  input: TextInput | null = null;
+  claimButton: Button | null = null;
+  unsubscribe: (() => void) | null = null;
+  seenSuccess = -1;
+
+  private frames = new Map<string, SpriteFrame>();
+  private font: FontAsset | null = null;
+
+  override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
+    super.enter(app, router, params);
+    this.seenSuccess = app.gift?.successVersion ?? -1;
+    let loaded: unknown[];
+    try {
+      loaded = await Promise.all([
+        app.assets.load(Fonts.TITLE, this.owner),
+        ...GIFT_PICTURES.map((key) => app.assets.load(key, this.owner)),
+      ]);
+    } catch (error) {
+      // Closed while loading: the released owner failed the loads, which is no fault.
+      if (this.disposed) return;
+      throw error;
+    }
+    if (this.disposed) return;
+    this.font = loaded[0] as FontAsset;
+    GIFT_PICTURES.forEach((key, i) => {
+      this.frames.set(key, loaded[i + 1] as SpriteFrame);
+    });
+    this.build(app);
+    const gift = app.gift;
+    if (gift) this.unsubscribe = gift.subscribe(() => this.syncState());
+    this.syncState();
+  }
+
+  private get gift(): RedeemService | null {
+    return this.app?.gift ?? null;
+  }
+
+  private build(app: Application): void {
+    const root = this.node;
+    root.setContentSize(WIDTH, visibleHeightOf(root));
+    const shade = this.box(root, "Shade", 0, 0, WIDTH, 0);
+    shade.addComponent(BlockInputEvents);
+    this.shade = shade;
+    this.bind("Shade", () => this.closeRule());
+    this.update();
+
+    const panel = this.box(root, "Panel", 0, 0, 1000, 690);
+    this.fill(panel, hex("#FFFAF2"), 50);
+    panel.addComponent(BlockInputEvents);
+
+    this.label(panel, "Title", app.text("gift.title"), -158, 251, 560, 100, 72, "left");
+    this.sprite(panel, "Rule", "ui_coll_rule", 0, 145, 916, 50);
+
+    const close = this.box(panel, "Close", 400, 240, 118, 118);
+    this.sprite(close, "CloseSkin", "ui_coll_close", 0, -5, 137, 137);
+    this.sprite(close, "CloseIcon", "icon_close", 0, 0, 52, 52);
+    close.addComponent(Button).transition = "scale";
+    this.bind("Close", () => this.closeRule());
+
+    this.label(panel, "Prompt", app.text("gift.prompt"), 0, 64, 872, 54, 37, "left");
+
+    const field = this.box(panel, "CodeField", 0, -47, 872, 126);
+    const chrome = this.box(field, "FieldChrome", 0, 0, 872, 126);
+    this.fill(chrome, hex(FIELD), 27, hex(FIELD_BORDER));
+    const inputNode = this.box(field, "CodeInput", 0, 0, 802, 126);
+    const text = this.fieldLabel(inputNode, "TEXT_LABEL");
+    const placeholder = this.fieldLabel(inputNode, "PLACEHOLDER_LABEL");
+    const input = inputNode.addComponent(TextInput);
+    input.maxLength = -1;
+    input.textLabel = text;
+    input.placeholderLabel = placeholder;
+    input.placeholder = "";
+    inputNode.on("editing-began", () => this.fill(chrome, hex(FIELD), 27, hex(FIELD_EDITING)));
+    inputNode.on("editing-ended", () => this.fill(chrome, hex(FIELD), 27, hex(FIELD_BORDER)));
+    this.input = input;
+
+    const claim = this.box(panel, "Claim", 0, -212, 388, 118);
+    const skin = this.sprite(claim, "ClaimSkin", "btn_primary", 0, 0, 388, 104);
+    sizeDialogButtonSkin(skin, 388, 104);
+    const claimLabel = this.label(claim, "ClaimLabel", app.text("common.claim"), 0, 0, 344, 84, 48, "center");
+    if (app.session?.state.settings.language === "en" && this.font) claimLabel.font = this.font;
+    const button = claim.addComponent(Button);
+    button.transition = "sprite";
+    button.targetSprite = skin;
+    button.normalSprite = this.frames.get("btn_primary") ?? null;
+    button.pressedSprite = this.frames.get("btn_primary_pressed") ?? null;
+    this.claimButton = button;
+    this.bind("Claim", () => this.submit(input));
+  }
+
+  /** Closes the window unless a code is being requested. */
+  private closeRule(): void {
+    const gift = this.gift;
+    if (gift && !gift.canClose) return;
+    this.router?.closeModal();
+  }
+
+  submit(input: TextInput): void {
+    const app = this.app as Application;
+    const gift = this.gift;
+    if (!gift) {
+      app.toasts?.Show(app.text("gift.not_ready"), { scope: this.node, mergeKey: "gift-result" });
+      return;
+    }
+    const result = gift.submit(input.string);
+    if (!result.accepted) app.toasts?.Show(result.message, { scope: this.node, mergeKey: "gift-result" });
+    this.syncState();
+  }
+
+  syncState(): void {
+    if (this.disposed) return;
+    const gift = this.gift;
+    const locked = gift?.inputLocked === true;
+    const busy = gift?.busyForSubmit === true;
+    if (this.input) this.input.interactable = !locked;
+    if (this.claimButton) this.claimButton.interactable = !busy;
+    if (gift && gift.successVersion !== this.seenSuccess) {
+      this.seenSuccess = gift.successVersion;
+      if (this.input) this.input.string = "";
+    }
+  }
+
+  override update(): void {
+    const shade = this.shade;
+    if (!shade) return;
+    const H = visibleHeightOf(this.node);
+    if (H === this.visibleHeight) return;
+    this.visibleHeight = H;
+    shade.setContentSize(WIDTH, H);
+    this.fill(shade, SHADE, 0);
+  }
+
+  override leave(): void {
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    unsubscribe?.();
+    super.leave();
+  }
+
+  // ---- node building ----
+
+  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
+    const node = new Node(name);
+    node.layer = this.node.layer;
+    node.setPosition(x, y);
+    node.setContentSize(w, h);
+    parent.addChild(node);
+    return node;
+  }
+
+  /** Fills the node's rectangle; a border colour fills the whole shape and the main colour its inset. */
+  fill(node: Node, color: Color, radius: number, border?: Color): void {
+    const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
+    g.clear();
+    const { width: w, height: h } = node;
+    if (border) {
+      g.fillColor = { ...border };
+      g.roundRect(-w / 2, -h / 2, w, h, radius);
+      g.fill();
+      g.fillColor = { ...color };
+      g.roundRect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 6, Math.max(0, radius - 3));
+      g.fill();
+      return;
+    }
+    g.fillColor = { ...color };
+    g.roundRect(-w / 2, -h / 2, w, h, radius);
+    g.fill();
+  }
+
+  sprite(parent: Node, name: string, key: string, x: number, y: number, w: number, h: number): Sprite {
+    const node = this.box(parent, name, x, y, w, h);
+    const sprite = node.addComponent(Sprite);
+    sprite.sizeMode = "custom";
+    sprite.trim = false;
+    sprite.spriteFrame = this.frames.get(key) ?? null;
+    node.setContentSize(w, h);
+    return sprite;
+  }
+
+  label(
+    parent: Node,
+    name: string,
+    text: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    size: number,
+    align: HAlign,
+  ): Label {
+    const node = this.box(parent, name, x, y, w, h);
+    const label = node.addComponent(Label);
+    label.string = text;
+    label.useSystemFont = true;
+    label.fontFamily = SYSTEM_FONT;
+    label.fontSize = size;
+    label.lineHeight = size + 8;
+    label.isBold = BOLD_LABELS.has(name);
+    label.color = hex(name === "Prompt" ? "#71547A" : Theme.colors.primaryText);
+    label.horizontalAlign = align;
+    label.verticalAlign = "center";
+    label.enableWrapText = false;
+    label.overflow = "clamp";
+    return label;
+  }
+
+  private fieldLabel(input: Node, name: string): Label {
+    const label = this.label(input, name, "", 0, 0, 802, 126, 42, "left");
+    label.node.setAnchor(0, 1);
+    label.node.setPosition(-401, 63);
+    return label;
+  }
+}

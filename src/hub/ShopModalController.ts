@@ -1,0 +1,332 @@
+// The diamond shop: a code-built panel listing the diamond packs with a price button each. It keeps
+// no commerce state: offers, pending products and the busy flag are the store service's, and every
+// notice of the store rebuilds the whole dialog. Without a store it lists the trusted packs and a
+// price tap only explains that purchases are not available.
+
+import type { Application } from "../app/Application";
+import { TRUSTED_PRODUCTS } from "../app/commerce/RewardLedger";
+import type { StoreOffer } from "../app/commerce/StoreCatalog";
+import type { StoreService } from "../app/commerce/StoreService";
+import { Fonts } from "../content/AssetRegistry";
+import type { FontAsset } from "../engine/assets/SimpleAssets";
+import type { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { BlockInputEvents, Button } from "../engine/components/Button";
+import { Graphics } from "../engine/components/Graphics";
+import { type HAlign, Label } from "../engine/components/Label";
+import { Mask } from "../engine/components/Mask";
+import { ScrollView } from "../engine/components/ScrollView";
+import { Sprite } from "../engine/components/Sprite";
+import { Node } from "../engine/core/Node";
+import { type Color, hex } from "../engine/render/Color";
+import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
+import { PageBase, screenAudio } from "../ui/PageBase";
+import type { PageRouter, RouteParams } from "../ui/PageRouter";
+import { Theme } from "../ui/ThemeTokens";
+import { discard, groupDigits, liveSave, rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+
+const WIDTH = 1080;
+const SHADE = rgba(57, 35, 66, 144);
+const MUTED = "#71547A";
+const ROW_PITCH = 237;
+const ROW_HEIGHT = 211;
+
+export const SHOP_PICTURES = [
+  "icon_close",
+  "ui_coll_close",
+  "ui_coll_rule",
+  "btn_primary",
+  "btn_primary_pressed",
+];
+
+let builtin: readonly StoreOffer[] | null = null;
+
+/** One offer per trusted product, in the table's order; made once and shared by every opening. */
+export function builtinOffers(): readonly StoreOffer[] {
+  builtin ??= Object.freeze(
+    Object.values(TRUSTED_PRODUCTS).map(
+      (row): StoreOffer =>
+        Object.freeze({
+          slotId: row.builtinSlotId,
+          productId: row.productId,
+          diamonds: row.diamonds,
+          priceLabel: "$" + row.usd,
+          iconKey: row.iconKey,
+          enabled: true,
+          source: "builtin",
+          revision: 0,
+          pending: false,
+        }),
+    ),
+  );
+  return builtin;
+}
+
+interface LabelStyle {
+  size: number;
+  align?: HAlign;
+  bold?: boolean;
+  color?: string;
+  /** Title font, not clipped: the node takes the size of its text. */
+  numeric?: boolean;
+  /** The node's left edge stands at its x. */
+  anchorLeft?: boolean;
+}
+
+export class ShopModalController extends PageBase {
+  static override readonly componentName: string = "ShopModalController";
+
+  frames = new Map<string, SpriteFrame>();
+  font: FontAsset | null = null;
+  overlay: Node | null = null;
+  height = 0;
+  scroll: ScrollView | null = null;
+  offers: StoreOffer[] = [];
+  unsubscribe: (() => void) | null = null;
+
+  override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
+    super.enter(app, router, params);
+    const store = app.store;
+    this.offers = store ? store.openShop() : [...builtinOffers()];
+    const keys = [
+      ...new Set([
+        ...SHOP_PICTURES,
+        ...Object.values(TRUSTED_PRODUCTS).map((row) => row.iconKey),
+        ...this.offers.map((offer) => offer.iconKey),
+      ]),
+    ];
+    let loaded: unknown[];
+    try {
+      loaded = await Promise.all([
+        app.assets.load(Fonts.TITLE, this.owner),
+        ...keys.map((key) => app.assets.load(key, this.owner)),
+      ]);
+    } catch (error) {
+      // Closed while loading: the released owner failed the loads, which is no fault.
+      if (this.disposed) return;
+      throw error;
+    }
+    if (this.disposed) return;
+    this.font = loaded[0] as FontAsset;
+    keys.forEach((key, i) => {
+      this.frames.set(key, loaded[i + 1] as SpriteFrame);
+    });
+    if (store) {
+      this.unsubscribe = store.subscribe(() => {
+        if (this.disposed) return;
+        this.offers = store.currentOffers;
+        this.layout();
+      });
+      this.offers = store.currentOffers;
+    }
+    this.layout();
+  }
+
+  private get store(): StoreService | null {
+    return this.app?.store ?? null;
+  }
+
+  layout(): void {
+    const app = this.app as Application;
+    const remembered = this.scroll?.isValid ? this.scroll.getScrollOffset().y : 0;
+    discard(this.overlay);
+    this.overlay = null;
+    this.scroll = null;
+    const H = visibleHeightOf(this.node);
+    this.height = H;
+    this.node.setContentSize(WIDTH, H);
+
+    const overlay = this.box(this.node, "Overlay", 0, 0, WIDTH, H);
+    this.overlay = overlay;
+    const shade = this.box(overlay, "Shade", 0, 0, WIDTH, H);
+    this.paint(shade, SHADE, 0);
+    shade.addComponent(BlockInputEvents);
+    shade.on("touch-end", () => {
+      if (!this.disposed) this.router?.closeModal();
+    });
+
+    const P = Math.min(Theme.height, 0.86 * H);
+    const V = Math.max(1, P - 335);
+    const panel = this.box(overlay, "Panel", 0, 0, 1000, P);
+    this.paint(panel, hex("#FFFAF2"), 50);
+    panel.addComponent(BlockInputEvents);
+    const G = P / 2;
+
+    const title = this.box(panel, "Title", -158, G - 94, 560, 100);
+    this.label(title, app.text("shop.title"), { size: 72, bold: true, align: "left" });
+    const caption = this.box(panel, "BalanceLabel", -438, G - 194, 0, 40);
+    const captionLabel = this.label(caption, app.text("shop.balance"), {
+      size: 32,
+      align: "left",
+      color: MUTED,
+      anchorLeft: true,
+    });
+    captionLabel.overflow = "none";
+    captionLabel.updateLayout(true);
+    const X = -438 + caption.width;
+    this.sprite(panel, "BalanceIcon", "icon_diamond_purple", X + 38, G - 194, 48, 48, true);
+    const balance = this.box(panel, "Balance", X + 67, G - 194, 0, 0);
+    this.label(balance, groupDigits(liveSave(app).diamonds), { size: 41, numeric: true, anchorLeft: true });
+
+    const close = this.box(panel, "Close", 400, G - 105, 118, 118);
+    this.sprite(close, "CloseSkin", "ui_coll_close", 0, -5, 137, 137);
+    this.sprite(close, "CloseIcon", "icon_close", 0, 0, 52, 52);
+    close.addComponent(Button).transition = "scale";
+    close.on(Button.CLICK, () => {
+      if (this.disposed) return;
+      screenAudio(this.app)?.emit?.("button");
+      this.router?.closeModal();
+    });
+
+    this.sprite(panel, "Rule", "ui_coll_rule", 0, G - 252, 916, 50);
+
+    const listY = G - 292 - V / 2;
+    const offers = this.offers;
+    if (offers.length === 0) {
+      const empty = this.box(panel, "Empty", 0, listY, 820, 110);
+      this.label(empty, app.text("shop.empty"), { size: 36, color: MUTED });
+      return;
+    }
+
+    const C = ROW_PITCH * offers.length - 26;
+    const viewport = this.box(panel, "OfferViewport", -12, listY, 884, V);
+    viewport.addComponent(Mask).type = "rect";
+    const content = this.box(viewport, "Offers", 0, V / 2 - C / 2, 884, C);
+    offers.forEach((offer, i) => {
+      this.renderOffer(content, offer, C / 2 - (ROW_HEIGHT / 2 + ROW_PITCH * i));
+    });
+    const scroll = viewport.addComponent(ScrollView);
+    scroll.content = content;
+    this.scroll = scroll;
+
+    const track = this.box(panel, "ScrollTrack", 450, listY, 10, V);
+    this.paint(track, hex("#F1E5EE"), 5);
+    const T = Math.min(V, (V * V) / C);
+    const thumb = this.box(panel, "ScrollThumb", 450, listY, 10, T);
+    this.paint(thumb, hex("#BC96C2"), 5);
+    const placeThumb = () => {
+      const F = Math.max(0, Math.min(1, scroll.getScrollOffset().y / Math.max(1, C - V)));
+      thumb.y = listY + (V - T) * (0.5 - F);
+    };
+    viewport.on("scrolling", placeThumb);
+    if (remembered > 0) scroll.scrollToOffset({ y: Math.min(remembered, Math.max(0, C - V)) });
+    placeThumb();
+  }
+
+  renderOffer(parent: Node, offer: StoreOffer, y: number): Node {
+    const app = this.app as Application;
+    const row = this.box(parent, offer.slotId, 0, y, 878, ROW_HEIGHT);
+    this.paint(row, hex("#E9DAEA"), 34);
+    this.paint(this.box(row, "RowFill", 0, 0, 874, 207), hex("#F6EDF5"), 32);
+    const iconWidth = offer.diamonds === 150 ? 123 : 160;
+    this.sprite(row, "OfferIcon", offer.iconKey, -330, 0, iconWidth, 160, true);
+    const quantity = this.box(row, "Quantity", -205, 20, 0, 0);
+    this.label(quantity, groupDigits(offer.diamonds), { size: 75, numeric: true, anchorLeft: true });
+    const unit = this.box(row, "Unit", -45, -44, 320, 52);
+    this.label(unit, app.text("shop.diamonds"), { size: 32, align: "left", color: MUTED });
+
+    const price = this.box(row, "Price", 275, 0, 243, 118);
+    const skin = this.sprite(price, "Skin", "btn_primary", 0, 0, 243, 104);
+    sizeDialogButtonSkin(skin, 243, 104);
+    const amount = this.box(price, "Amount", 0, 0, 0, 0);
+    const text = offer.pending ? app.text("shop.pending") : offer.priceLabel;
+    this.label(amount, text, { size: offer.pending ? 38 : 51, numeric: true });
+    const button = price.addComponent(Button);
+    button.transition = "sprite";
+    button.targetSprite = skin;
+    button.normalSprite = this.frames.get("btn_primary") ?? null;
+    button.pressedSprite = this.frames.get("btn_primary_pressed") ?? null;
+    button.interactable = !offer.pending && !(this.store?.busy ?? false);
+    price.on(Button.CLICK, () => {
+      if (this.disposed || !button.interactable) return;
+      screenAudio(this.app)?.emit?.("button");
+      const store = this.store;
+      if (store) store.purchase(offer);
+      else
+        app.toasts?.Show(app.text("shop.purchase_unavailable"), {
+          scope: this.node,
+          mergeKey: "shop-purchase-unavailable",
+        });
+    });
+    return row;
+  }
+
+  override update(): void {
+    if (this.overlay && visibleHeightOf(this.node) !== this.height) this.layout();
+  }
+
+  override leave(): void {
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    unsubscribe?.();
+    super.leave();
+  }
+
+  // ---- node building ----
+
+  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
+    const node = new Node(name);
+    node.layer = this.node.layer;
+    node.setPosition(x, y);
+    node.setContentSize(w, h);
+    parent.addChild(node);
+    return node;
+  }
+
+  /** Fills the node's rectangle, rounded by the radius. (Not named draw: the renderer calls that.) */
+  paint(node: Node, color: Color, radius: number): void {
+    const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
+    g.clear();
+    g.fillColor = { ...color };
+    g.roundRect(-node.width / 2, -node.height / 2, node.width, node.height, radius);
+    g.fill();
+  }
+
+  sprite(
+    parent: Node,
+    name: string,
+    key: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    fitted = false,
+  ): Sprite {
+    const node = this.box(parent, name, x, y, w, h);
+    const sprite = node.addComponent(Sprite);
+    const frame = this.frames.get(key) ?? null;
+    if (fitted && frame) {
+      sprite.sizeMode = "custom";
+      sprite.trim = true;
+      sprite.spriteFrame = frame;
+      const scale = Math.min(w / frame.rect.w, h / frame.rect.h);
+      node.setContentSize(frame.rect.w * scale, frame.rect.h * scale);
+    } else {
+      sprite.sizeMode = "custom";
+      sprite.trim = false;
+      sprite.spriteFrame = frame;
+      node.setContentSize(w, h);
+    }
+    return sprite;
+  }
+
+  label(node: Node, text: string, style: LabelStyle): Label {
+    const label = node.addComponent(Label);
+    label.string = text;
+    label.fontSize = style.size;
+    label.lineHeight = style.size + 8;
+    label.isBold = style.bold ?? false;
+    label.color = hex(style.color ?? Theme.colors.primaryText);
+    label.horizontalAlign = style.align ?? "center";
+    label.verticalAlign = "center";
+    label.enableWrapText = false;
+    if (style.numeric && this.font) label.font = this.font;
+    else {
+      label.useSystemFont = true;
+      label.fontFamily = SYSTEM_FONT;
+    }
+    label.overflow = style.numeric ? "none" : "clamp";
+    if (style.anchorLeft) node.setAnchor(0, 0.5);
+    if (style.numeric) label.updateLayout(true);
+    return label;
+  }
+}
