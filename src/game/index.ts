@@ -16,3 +16,11 @@ export {
 } from "./board/BoardView";
 export { type ExampleCard, exampleTile } from "./board/ExampleCard";
 export { createTileVisual, OpacityHandle, type TileVisual } from "./board/TileVisual";
+export {
+  BOOSTER_NODES,
+  type GameBinding,
+  GameBindings,
+  GameLayouts,
+  gameLayoutFor,
+} from "./GameLayouts";
+export { GamePageController, newRoundId } from "./GamePageController";

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { dialogKinds, dialogPrefab, dialogPrefabPath } from "./dialogPrefabs";
+import { writeGamePrefab } from "./gamePrefab";
 import { writeHubPrefabs } from "./hubPrefabs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
@@ -17,3 +18,5 @@ for (const kind of dialogKinds()) {
 }
 
 writeHubPrefabs();
+
+writeGamePrefab();
