@@ -483,3 +483,6 @@ export class GamePageController extends PageBase {
     return node.getChildByName(name)?.getComponent(Label) ?? null;
   }
 }
+
+/** The components the game page prefab names, for the registry that loads it. */
+export const GAME_PAGE_COMPONENTS = [GamePageController, BoardView];

@@ -23,4 +23,4 @@ export {
   GameLayouts,
   gameLayoutFor,
 } from "./GameLayouts";
-export { GamePageController, newRoundId } from "./GamePageController";
+export { GAME_PAGE_COMPONENTS, GamePageController, newRoundId } from "./GamePageController";

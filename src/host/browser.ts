@@ -23,6 +23,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
@@ -201,7 +202,13 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
-const START_COMPONENTS = [ApplicationRoot, BootPageController, ModalController, ...HUB_PAGE_CONTROLLERS];
+const START_COMPONENTS = [
+  ApplicationRoot,
+  BootPageController,
+  ModalController,
+  ...HUB_PAGE_CONTROLLERS,
+  ...GAME_PAGE_COMPONENTS,
+];
 
 /**
  * Runs the game on a started host: the start scene's UI root with its camera and the application
