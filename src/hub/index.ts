@@ -1,3 +1,4 @@
+export { type ActivityMode, ActivityPageController, type TaskRow } from "./ActivityPageController";
 export {
   CABINET_PICTURES,
   CollectionModalController,

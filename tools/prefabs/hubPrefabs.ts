@@ -236,10 +236,109 @@ export function levelsPage(): PrefabNodeDoc {
   ]);
 }
 
+// ---- daily pick and daily tasks ----
+
+/** The page toast plate the prefabs carry; the pages show their toasts through the overlay. */
+function pageToast(): PrefabNodeDoc {
+  return node(
+    "Toast",
+    { y: -640, w: 860, h: 120, active: false },
+    [],
+    [
+      node("ToastSurface", { w: 940, h: 200 }, [sprite("ui_activity_toast")]),
+      node("ToastLabel", { w: 800, h: 56 }, [label({ size: 34 })]),
+    ],
+  );
+}
+
+function dailyButton(name: string, y: number, skin: string): PrefabNodeDoc {
+  return node(
+    name,
+    { x: 0, y, w: 860, h: 144 },
+    [button()],
+    [
+      node(name + "Skin", { w: 940, h: 224 }, [sprite(skin)]),
+      node(name + "Decoration", { w: 860, h: 144, active: false }),
+      node(name + "Label", { w: 780, h: 60 }, [label({ size: 42, display: true })]),
+    ],
+  );
+}
+
+export function dailyPage(): PrefabNodeDoc {
+  const content = [
+    node("DailyFeature", { y: -260, w: 960, h: 420 }, [sprite("ui_daily_feature")]),
+    node(
+      "DailyPanel",
+      { y: -720, w: 960, h: 460 },
+      [sprite("ui_daily_panel")],
+      [
+        node("IntroTitle", { y: 150, w: 860, h: 60 }, [label({ size: 44, bold: true })]),
+        node("Description", { y: 60, w: 860, h: 100 }, [label({ size: 32, line: 46 })]),
+        node("DailyLevelTitle", { y: -50, w: 860, h: 80 }, [label({ size: 64, line: 80, bold: true })]),
+        node("DailyReward", { y: -150, w: 860, h: 90 }, [label({ size: 30, line: 42 })]),
+      ],
+    ),
+    dailyButton("Play", -1070, "ui_daily_primary"),
+    dailyButton("Tasks", -1250, "ui_daily_secondary"),
+    dailyButton("Library", -1430, "ui_daily_secondary"),
+  ];
+  return pageRoot("DailyPage", { type: "ActivityPageController" }, [
+    node("PageBackground", { w: 1080, h: 1920 }, [sprite("ui_page_background")]),
+    scrolledBody(content, 1732),
+    ...header(),
+    pageToast(),
+  ]);
+}
+
+function taskRow(i: number): PrefabNodeDoc {
+  const text = (name: string, y: number, size: number, color = INK, bold = false) =>
+    node(name + i, { x: -47, y, w: 608, h: size + 14 }, [label({ size, color, bold, align: "left" })]);
+  return node(
+    "Row" + i,
+    { y: -260 - 290 * i, w: 1000, h: 260 },
+    [sprite("ui_task_row")],
+    [
+      node("Badge" + i, { x: -430, w: 96, h: 96 }, [sprite("ui_task_badge")]),
+      text("RowTitle", 64, 38, INK, true),
+      text("RowProgress", 4, 34),
+      text("RowReward", -56, 30, "#806989"),
+      node(
+        "Claim" + i,
+        { x: 369, w: 176, h: 144 },
+        [button()],
+        [
+          node(`Claim${i}Decoration`, { w: 256, h: 224 }, [sprite("ui_claim_disabled")]),
+          node("ClaimReadySkin" + i, { w: 256, h: 224, active: false }, [sprite("ui_claim_enabled")]),
+          node(`Claim${i}Label`, { w: 160, h: 50 }, [label({ size: 38, display: true })]),
+        ],
+      ),
+    ],
+  );
+}
+
+export function tasksPage(): PrefabNodeDoc {
+  const content = [
+    node("Date", { y: -70, w: 960, h: 56 }, [label({ size: 34, color: "#806989" })]),
+    taskRow(0),
+    taskRow(1),
+    taskRow(2),
+  ];
+  return pageRoot("TasksPage", { type: "ActivityPageController", props: { mode: "tasks" } }, [
+    node("PageBackground", { w: 1080, h: 1920 }, [sprite("ui_page_background")]),
+    scrolledBody(content, 1732),
+    ...header(),
+    pageToast(),
+  ]);
+}
+
 /** Every hub page prefab with its path in the built-in bundle. */
 export function hubPagePrefabs(): Array<{ path: string; doc: PrefabNodeDoc }> {
   const at = (key: string) => PrefabRegistry.get(key)?.path as string;
-  return [{ path: at(Prefabs.LEVELS), doc: levelsPage() }];
+  return [
+    { path: at(Prefabs.LEVELS), doc: levelsPage() },
+    { path: at(Prefabs.DAILY), doc: dailyPage() },
+    { path: at(Prefabs.TASKS), doc: tasksPage() },
+  ];
 }
 
 export function writeHubPrefabs(): void {
