@@ -96,7 +96,7 @@ function booster(kind: (typeof BOOSTER_NODES)[number], i: number): PrefabNodeDoc
       { x: x + 64, y: -737, w: 50, h: 50 },
       [],
       [
-        node(kind + "CountSkin", { w: 130, h: 130 }, [sprite("ui_tool_counter")]),
+        node(kind + "CountSkin", { w: 130, h: 130 }, [sprite("ui_tool_counter", "sliced")]),
         node(kind + "CountLabel", { w: 44, h: 52 }, [
           label(30, 42, { isBold: true, color: hex("#76508E"), enableWrapText: false }),
         ]),
