@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { Application, type ApplicationStatus } from "../../app/Application";
 import { DirectAccount } from "../../app/account/DirectAccount";
+import { SimulatedStorage } from "../../app/account/simulated/SimulatedStorage";
 import { SimulatedTavrinHost } from "../../app/account/simulated/SimulatedTavrinHost";
 import { VirtualTimers } from "../../app/account/simulated/VirtualTimers";
 import { TavrinSdkBridge } from "../../app/account/TavrinSdkBridge";
@@ -22,7 +23,6 @@ import type { ComponentClass } from "../../engine/core/Component";
 import { isValid, Node } from "../../engine/core/Node";
 import { Touch, TouchEvent } from "../../engine/input/Touch";
 import { ManualLifecycle } from "../../engine/platform/Lifecycle";
-import { MemoryStorage } from "../../engine/platform/Storage";
 import type { ImageLike } from "../../engine/render/Canvas2D";
 import type { ArtPools } from "../../rules/ArtPools";
 import { PageRouter, type RouteEntry, type RouteParams } from "../../ui/PageRouter";
@@ -95,6 +95,8 @@ export interface ModalWorld extends Omit<ScreenWorld, "router"> {
   session: GameSession;
   timers: VirtualTimers;
   sdk: SimulatedTavrinHost | null;
+  /** The device storage; its writes can be made to fail. */
+  storage: SimulatedStorage;
   statuses: ApplicationStatus[];
   /** Route parameters each scripted page and the error modal entered with, in order. */
   entered: Array<{ route: string; params: RouteParams }>;
@@ -150,7 +152,7 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
   const statuses: ApplicationStatus[] = [];
   let sdk: SimulatedTavrinHost | null = null;
   const logger = new RecordingLogger();
-  const storage = new MemoryStorage();
+  const storage = new SimulatedStorage();
   const platform = createEnginePlatform(
     { storage, lifecycle: new ManualLifecycle() },
     opts.host ? "android" : "editor",
@@ -233,6 +235,7 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
     session,
     timers,
     sdk,
+    storage,
     statuses,
     entered,
     loads,
