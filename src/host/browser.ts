@@ -24,6 +24,7 @@ import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
+import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
@@ -207,6 +208,7 @@ const START_COMPONENTS = [
   BootPageController,
   ModalController,
   ...HUB_PAGE_CONTROLLERS,
+  ...HUB_MODAL_CONTROLLERS,
   ...GAME_PAGE_COMPONENTS,
 ];
 
