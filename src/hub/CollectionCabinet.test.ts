@@ -117,6 +117,27 @@ describe("the cabinet's header and grid", () => {
   });
 });
 
+describe("card texts by language", () => {
+  it.each([
+    ["en", 26, 21],
+    ["zh-CN", 32, 23],
+  ] as const)(
+    "in %s names are %d px and sub-lines %d px, in the system font",
+    async (language, name, sub) => {
+      const w = await modalWorld();
+      w.edit((save) => {
+        save.settings.language = language;
+      });
+      await w.open("collection");
+      const card = cards(w)[0];
+      const label = (n: string) => card.getChildByName(n)?.getComponent(Label) as Label;
+      expect([label("Name").fontSize, label("Sub").fontSize]).toEqual([name, sub]);
+      expect([label("Name").useSystemFont, label("Name").fontFamily]).toEqual([true, "Microsoft YaHei"]);
+      expect(label("Name").string).toBe(w.app.text("collection.item.mist_ring"));
+    },
+  );
+});
+
 describe("scaling", () => {
   it.each([
     [1416, 0.9],

@@ -12,6 +12,7 @@ import {
   MAIN_WIN_DIAMONDS,
 } from "../app/progression/CollectionProgress";
 import type { RoundRewardData } from "../app/rounds/RoundController";
+import type { EventLogEntry } from "../app/save/SaveDocument";
 import { Effects } from "../content/AssetRegistry";
 import type { EffectAsset } from "../engine/assets/SimpleAssets";
 import type { SpriteFrame } from "../engine/assets/SpriteFrame";
@@ -103,18 +104,20 @@ export class CollectionModalController extends PageBase {
     this.render();
   }
 
-  /** The newest reward record of the save's current round, if any. */
-  get reward(): RoundRewardData | null {
+  /** The newest reward event of the save's current round, if any. */
+  get reward(): EventLogEntry | null {
     const save = this.app?.session?.state;
     if (!save) return null;
     for (let i = save.events.length - 1; i >= 0; i--) {
       const entry = save.events[i];
       const data = entry.data as Partial<RoundRewardData> | null | undefined;
-      if (entry.name === "round_reward" && data && data.roundId === save.roundId) {
-        return data as RoundRewardData;
-      }
+      if (entry.name === "round_reward" && data && data.roundId === save.roundId) return entry;
     }
     return null;
+  }
+
+  private get rewardData(): Partial<RoundRewardData> | null {
+    return (this.reward?.data as Partial<RoundRewardData> | undefined) ?? null;
   }
 
   // ---- drawing operations ----
@@ -532,7 +535,7 @@ export class CollectionModalController extends PageBase {
   renderWin(layout: Node): void {
     const app = this.app as Application;
     const save = liveSave(app);
-    const data = this.reward;
+    const data = this.rewardData;
     const keepsake = this.unlockedKeepsake();
     const line =
       data?.reward === "undo"
@@ -592,7 +595,7 @@ export class CollectionModalController extends PageBase {
   // ---- helpers ----
 
   private unlockedKeepsake(): Collectible | null {
-    const unlocked = this.reward?.unlocked;
+    const unlocked = this.rewardData?.unlocked;
     if (!unlocked) return null;
     return COLLECTIBLES.find((c) => c.id === unlocked) ?? null;
   }
