@@ -331,10 +331,136 @@ export function tasksPage(): PrefabNodeDoc {
   ]);
 }
 
+// ---- home ----
+
+function homeEntry(name: string, y: number, skin: string, icon: string): PrefabNodeDoc[] {
+  return [
+    node(
+      name,
+      { x: -422, y, w: 148, h: 148 },
+      [button()],
+      [
+        node(name + "Skin", { w: 148, h: 148 }, [sprite(skin)]),
+        node(name + "Decoration", { w: 148, h: 148 }),
+        node(name + "Icon", { y: -2, w: 96, h: 96 }, [sprite(icon)]),
+        node(name + "Label", { y: -90, w: 148, h: 36 }, [label({ size: 24 })]),
+      ],
+    ),
+    node(
+      name + "CaptionSurface",
+      { x: -422, y: y - 120, w: 176, h: 94 },
+      [],
+      [node(name + "CaptionSurfaceDecoration", { w: 256, h: 174 }, [sprite("ui_home_caption")])],
+    ),
+    node(name + "Caption", { x: -422, y: y - 120, w: 148, h: 80 }, [
+      label({ size: 31, line: 38.75, display: true }),
+    ]),
+  ];
+}
+
+function navButton(name: string, x: number): PrefabNodeDoc {
+  return node(
+    name,
+    { x, y: -870, w: 300, h: 150 },
+    [button()],
+    [
+      node(name + "Skin", { w: 300, h: 150 }),
+      node(name + "Label", { y: -40, w: 280, h: 44 }, [label({ size: 34, display: true, color: "#806989" })]),
+    ],
+  );
+}
+
+export function homePage(): PrefabNodeDoc {
+  const cardLabel = (name: string, x: number, y: number, w: number, display = false) =>
+    node(name, { x, y, w, h: 50 }, [label({ size: 28, align: "left", display })]);
+  return pageRoot("HomePage", { type: "HomePageController" }, [
+    node("Background", { w: 1080, h: 2409.6 }, [sprite(null)]),
+    node("SceneryVeil", { w: 1080, h: 1920 }, [sprite("ui_home_veil")]),
+    node(
+      "BrandImage",
+      { y: 560, w: 720, h: 300 },
+      [sprite("ui_brand_wedding")],
+      [node("BrandImageDecoration", { w: 720, h: 300 })],
+    ),
+    node(
+      "BalanceSurface",
+      { x: 256.5, y: 862, w: 171, h: 98 },
+      [],
+      [node("BalanceSurfaceDecoration", { w: 251, h: 178 }, [sprite("ui_home_heart")])],
+    ),
+    node("Balance", { x: 301, y: 862, w: 30, h: 48 }, [label({ size: 46, line: 46, bold: true })]),
+    node("Heart", { x: 229, y: 862, w: 64, h: 64 }, [sprite(null)]),
+    node(
+      "Settings",
+      { x: -456, y: 862, w: 112, h: 112 },
+      [button()],
+      [
+        node("SettingsSkin", { w: 112, h: 112 }, [sprite("ui_home_setting")]),
+        node("SettingsDecoration", { w: 112, h: 112 }),
+        node("SettingsIcon", { w: 64, h: 64 }, [sprite("icon_setting")]),
+        node("SettingsLabel", { y: -70, w: 112, h: 30 }, [label({ size: 22 })]),
+      ],
+    ),
+    ...homeEntry("Sign", 372, "ui_home_sign", "icon_sign"),
+    ...homeEntry("Daily", 110, "ui_home_daily", "icon_daily"),
+    node(
+      "Plan",
+      { y: -366, w: 932, h: 212 },
+      [button()],
+      [
+        node("PlanSkin", { w: 932, h: 212 }, [sprite("ui_home_plan")]),
+        node("PlanDecoration", { w: 932, h: 212 }),
+        node("PlanLabel", { w: 600, h: 40, active: false }, [label({ size: 24 })]),
+      ],
+    ),
+    node("PlanPreviewFrame", { x: -358, y: -366, w: 164, h: 172 }),
+    node(
+      "PlanPreviewClip",
+      { x: -358, y: -370, w: 154, h: 162 },
+      [{ type: "Graphics" }, { type: "Mask", props: { type: "graphics" } }],
+      [node("PlanPreview", { w: 130, h: 142 }, [sprite(null)])],
+    ),
+    cardLabel("PlanHeading", 343, -344, 180, true),
+    cardLabel("PlanTitle", -33, -318, 434),
+    cardLabel("PlanStage", -33, -372, 434),
+    cardLabel("PlanProgress", 343, -394, 180),
+    node("PlanProgressTrack", { x: -33, y: -428, w: 434, h: 13 }),
+    node("PlanArrow", { x: 420, y: -366, w: 48, h: 48 }, [sprite("icon_home_arrow")]),
+    node("PlanHeadingIcon", { x: 270, y: -344, w: 40, h: 40 }, [sprite("icon_home_heading")]),
+    node(
+      "Play",
+      { y: -601, w: 932, h: 174 },
+      [button()],
+      [
+        node("PlaySkin", { w: 932, h: 174 }, [sprite("ui_home_play")]),
+        node("PlayDecoration", { w: 932, h: 174 }),
+        node("PlayLabel", { w: 860, h: 140 }, [
+          label({ size: 56, line: 72.8, display: true, color: "#4E225F" }),
+        ]),
+        node("PlayIcon", { x: -380, w: 72, h: 72 }, [sprite("icon_play")]),
+      ],
+    ),
+    node("NavSurface", { y: -870, w: 1080, h: 200 }, [sprite("ui_bottom_nav")]),
+    node(
+      "NavSelected",
+      { x: -330, y: -870, w: 300, h: 150 },
+      [],
+      [node("NavSelectedDecoration", { w: 300, h: 150 })],
+    ),
+    navButton("Levels", -330),
+    navButton("NavPlan", 0),
+    navButton("Album", 330),
+    node("LevelsIcon", { x: -330, y: -850, w: 64, h: 64 }, [sprite("icon_play")]),
+    node("NavPlanIcon", { x: 0, y: -850, w: 64, h: 64 }, [sprite("icon_plan")]),
+    node("AlbumIcon", { x: 330, y: -850, w: 64, h: 64 }, [sprite("icon_album")]),
+  ]);
+}
+
 /** Every hub page prefab with its path in the built-in bundle. */
 export function hubPagePrefabs(): Array<{ path: string; doc: PrefabNodeDoc }> {
   const at = (key: string) => PrefabRegistry.get(key)?.path as string;
   return [
+    { path: at(Prefabs.HOME), doc: homePage() },
     { path: at(Prefabs.LEVELS), doc: levelsPage() },
     { path: at(Prefabs.DAILY), doc: dailyPage() },
     { path: at(Prefabs.TASKS), doc: tasksPage() },
