@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { GiftOutcome } from "../app/account/simulated/SimulatedTavrinHost";
 import type { RedeemService } from "../app/commerce/RedeemService";
 import { accountSaveNamespace } from "../app/save/SaveRepository";
+import { Graphics } from "../engine/components/Graphics";
+import type { ScriptedTextInput } from "../engine/input/ScriptedTextInput";
 import type { GiftModalController } from "./GiftModalController";
 import { interactable, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -69,6 +71,27 @@ describe("without a redeem service", () => {
     expect(w.node("Shade").height).toBe(1400);
     expect(w.node("Panel")).toBe(panel);
     expect([panel.width, panel.height, panel.y]).toEqual([1000, 690, 0]);
+  });
+});
+
+describe("the code field", () => {
+  it("takes typed text, outlines itself while edited, and hands the text to Claim as typed", async () => {
+    const w = await giftWindow({ [CODE]: { ok: true, rewardJson: '{"1":5}', transactionKey: "t-5" } });
+    const border = () =>
+      (w.node("FieldChrome").getComponent(Graphics) as unknown as { paints: Array<{ color: unknown }> })
+        .paints[0].color;
+    expect(border()).toEqual({ r: 0xd6, g: 0xc1, b: 0xdb, a: 255 });
+    await w.tap("CodeInput");
+    const keyboard = w.engine.textInput as ScriptedTextInput;
+    expect(keyboard.current?.maxLength).toBe(-1);
+    expect(border()).toEqual({ r: 0xa5, g: 0x7a, b: 0xc2, a: 255 });
+    keyboard.type(` ${CODE} `);
+    keyboard.done();
+    expect(border()).toEqual({ r: 0xd6, g: 0xc1, b: 0xdb, a: 255 });
+    expect(field(w).string).toBe(` ${CODE} `);
+    await w.tap("Claim");
+    w.timers.advance(2_000);
+    expect(w.save().diamonds).toBe(5);
   });
 });
 
