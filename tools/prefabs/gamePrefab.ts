@@ -27,7 +27,7 @@ const BOOSTER_PICTURES: Record<(typeof BOOSTER_NODES)[number], string> = {
 
 function assetPath(key: string): string {
   const entry = AssetRegistry.get(key);
-  if (!entry || entry.bundle !== "resources" || entry.type !== "SpriteFrame") {
+  if (entry?.bundle !== "resources" || entry.type !== "SpriteFrame") {
     throw new Error("GAME_PREFAB_ASSET:" + key);
   }
   return entry.path;
