@@ -19,49 +19,21 @@ type Host = {
   canvas: HTMLCanvasElement;
 };
 
-/**
- * Opens the game page on the application's router once the screens have loaded; while some other
- * screen's prefab is still missing the router never comes, and a router with the game row alone
- * stands in for it.
- */
+/** Opens the game page for a level on the application's router. */
 async function openGame(page: Page, sourceId: string): Promise<void> {
   await page.evaluate(async (id) => {
-    // Spelled as text so that the test runner does not rewrite the page's own module import.
-    const moduleOf = new Function("p", "return import(p)") as (p: string) => Promise<unknown>;
     const host = (window as unknown as { __host: Host }).__host;
     const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
-      application: {
-        status: string;
-        assets: { load(k: string, o: string): Promise<unknown> };
-      };
-      router: { navigate(r: string, p: unknown): Promise<void> } | null;
-      pageHost: unknown;
-      modalHost: unknown;
-      boot: { hide(): void } | undefined;
+      router: { navigate(r: string, p: unknown): Promise<void> };
     };
-    if (!root.router) {
-      const { PageRouter } = (await moduleOf("/src/ui/PageRouter.ts")) as {
-        PageRouter: new (...args: unknown[]) => { navigate(r: string, p: unknown): Promise<void> };
-      };
-      const prefab = await root.application.assets.load("page_game", "page-prefabs");
-      root.router = new PageRouter(
-        root.application,
-        root.pageHost,
-        root.modalHost,
-        { game: { prefab, controller: "GamePageController" } },
-        {},
-        (e: unknown) => console.error("route failed", e),
-      );
-      // The boot page stays over everything while it shows the missing screen's error.
-      root.boot?.hide();
-    }
-    await root.router?.navigate("game", { sourceId: id });
+    await root.router.navigate("game", { sourceId: id });
   }, sourceId);
 }
 
 /** The window point of a free tile to pick next (a kind already in the tray first); null once the round is over. */
 async function nextTile(page: Page): Promise<{ x: number; y: number } | null> {
   return page.evaluate(async () => {
+    // Spelled as text so that the test runner does not rewrite the page's own module import.
     const moduleOf = new Function("p", "return import(p)") as (p: string) => Promise<unknown>;
     const host = (window as unknown as { __host: Host }).__host;
     const rules = (await moduleOf("/src/rules/index.ts")) as {
@@ -118,13 +90,9 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
           application?: { status: string };
         } | null;
         if (root?.application?.status !== "ready") return false;
-        // Either the first screen stands on the router, or loading the screens failed.
-        const r = root as unknown as {
-          router: { loading: boolean; current: unknown } | null;
-          boot?: { displayStatus: string };
-        };
-        if (r.router) return !r.router.loading && r.router.current !== null;
-        return r.boot?.displayStatus === "error";
+        // The home page stands once the screens have loaded; a navigation before that is ignored.
+        const router = (root as unknown as { router: { loading: boolean; current: unknown } | null }).router;
+        return router !== null && !router.loading && router.current !== null;
       },
       undefined,
       { timeout: 30000 },
@@ -167,11 +135,19 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
       const c = host.engine.scene.find("GamePage")?.getComponent("GamePageController") as unknown as {
         app: { session: { state: { round: { outcome: string | null }; completedMainIds: string[] } } };
       };
-      return { outcome: c.app.session.state.round.outcome, cleared: c.app.session.state.completedMainIds };
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
+        router: { modal: { node: N } | null };
+      };
+      return {
+        outcome: c.app.session.state.round.outcome,
+        cleared: c.app.session.state.completedMainIds,
+        modal: root.router.modal?.node.name ?? "",
+      };
     });
     expect(taps).toBe(12);
     expect(outcome.outcome).toBe("win");
     expect(outcome.cleared).toContain(LEVEL_1);
+    expect(outcome.modal).toBe("CollectionWinDialog");
     expect(await trayCount()).toBe("0 / 7");
     expect(errors).toEqual([]);
     await page.close();
