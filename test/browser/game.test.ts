@@ -10,6 +10,7 @@ interface BootState {
   kind: string;
   status: string;
   boot: { active: boolean; status: string; detail: string; retry: boolean } | null;
+  page: string;
 }
 
 /** What the start scene shows: the platform kind, the application status and the boot page. */
@@ -24,11 +25,13 @@ async function bootState(page: Page): Promise<BootState> {
     const canvas = host.engine.scene.find("Canvas");
     const root = canvas?.getComponent("ApplicationRoot") as {
       application: { status: string; platform: { kind: string } };
+      router: { current: { node: { name: string } } | null } | null;
     } | null;
     const boot = canvas?.find("BootPage") ?? null;
     const label = (n: string) => String(boot?.find(n)?.getComponent("Label")?.string ?? "");
     return {
       kind: root?.application.platform.kind ?? "",
+      page: root?.router?.current?.node.name ?? "",
       status: root?.application.status ?? "",
       boot: boot
         ? {
@@ -57,13 +60,12 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
     await server?.close();
   });
 
-  // Until the screens' prefabs exist, a ready application ends on the boot page's error screen,
-  // which names the first screen that could not be loaded.
+  // A ready application loads the screens and opens the home page; the boot page then hides.
   it.each([
     ["", "editor"],
     ["?host=simulated&sdkLatency=0", "android"],
   ])(
-    "starts the application%s as %s and shows the boot page",
+    "starts the application%s as %s and opens the home page",
     async (query, kind) => {
       const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
       const errors: string[] = [];
@@ -88,8 +90,8 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
       expect(errors).toEqual([]);
       expect(state.kind).toBe(kind);
       expect(state.status).toBe("ready");
-      expect(state.boot).toMatchObject({ active: true, status: "Unable to finish loading", retry: true });
-      expect(state.boot?.detail).toMatch(/Page/);
+      expect(state.boot).toMatchObject({ active: false });
+      expect(state.page).toBe("HomePage");
       await page.close();
     },
     60000,

@@ -117,10 +117,10 @@ function tab(line: string, i: number): PrefabNodeDoc {
     { x: -5 + (i - 1.5) * 246, y: -189, w: 234, h: 112 },
     [button()],
     [
-      node(line + "Skin", { w: 234, h: 112 }, [sprite("ui_level_tab")]),
-      node(line + "Selected", { w: 234, h: 112, active: false }, [sprite("ui_level_tab_selected")]),
-      node(line + "Label", { y: 14, w: 210, h: 44 }, [label({ size: 32, bold: true })]),
-      node(line + "Count", { y: -26, w: 210, h: 34 }, [label({ size: 24, color: "#806989" })]),
+      node(line + "Skin", { w: 300, h: 176 }, [sprite("ui_level_tab")]),
+      node(line + "Selected", { w: 300, h: 176, active: false }, [sprite("ui_level_tab_selected")]),
+      node(line + "Label", { y: 16, w: 210, h: 44 }, [label({ size: 32, bold: true })]),
+      node(line + "Count", { y: -24, w: 210, h: 32 }, [label({ size: 24, color: "#806989" })]),
     ],
   );
 }
@@ -144,8 +144,8 @@ export function levelsPage(): PrefabNodeDoc {
     { w: 1010, h: 134, active: false },
     [],
     [
-      node("RowOdd", { w: 1010, h: 134 }, [sprite("ui_level_row")]),
-      node("RowEven", { w: 1010, h: 134, active: false }, [sprite("ui_level_row_even")]),
+      node("RowOdd", { w: 1064, h: 200 }, [sprite("ui_level_row")]),
+      node("RowEven", { w: 1064, h: 200, active: false }, [sprite("ui_level_row_even")]),
       node("RowTitle", { x: -120, w: 640, h: 56 }, [label({ size: 40, align: "left" })]),
       node("RowArrow", { x: 430, w: 56, h: 56 }, [sprite("ui_level_arrow")]),
       node("RowComplete", { x: 430, w: 64, h: 64, active: false }, [sprite("ui_level_check")]),
@@ -159,11 +159,11 @@ export function levelsPage(): PrefabNodeDoc {
       { x: -5, y: -345, w: 974, h: 120 },
       [button("none")],
       [
-        node("SearchDecoration", { w: 974, h: 120 }, [sprite("ui_level_search")]),
-        node("SearchFocus", { w: 974, h: 120, active: false }, [sprite("ui_level_search_focus")]),
+        node("SearchDecoration", { w: 1064, h: 200 }, [sprite("ui_level_search")]),
+        node("SearchFocus", { w: 1064, h: 200, active: false }, [sprite("ui_level_search_focus")]),
         node(
           "Search",
-          { w: 900, h: 96 },
+          { x: 50, w: 840, h: 96 },
           [
             {
               type: "TextInput",
@@ -181,8 +181,8 @@ export function levelsPage(): PrefabNodeDoc {
             },
           ],
           [
-            node("SearchText", { w: 880, h: 56 }, [label({ size: 36, align: "left" })]),
-            node("SearchPlaceholder", { w: 880, h: 56 }, [
+            node("SearchText", { w: 820, h: 56 }, [label({ size: 36, align: "left" })]),
+            node("SearchPlaceholder", { w: 820, h: 56 }, [
               label({ size: 36, align: "left", color: "#A48FAD" }),
             ]),
           ],
@@ -194,7 +194,7 @@ export function levelsPage(): PrefabNodeDoc {
       { x: -5, y: -500, w: 974, h: 158, active: false },
       [],
       [
-        node("BonusNoticeSurface", { w: 1054, h: 238 }, [sprite("ui_level_notice")]),
+        node("BonusNoticeSurface", { w: 1054, h: 238 }, [sprite("bg_panel")]),
         node("BonusNoticeLabel", { w: 924, h: 108 }, [label({ size: 32, line: 54, color: "#806989" })]),
       ],
     ),
@@ -204,14 +204,16 @@ export function levelsPage(): PrefabNodeDoc {
       { x: -5, y: -700, w: 974, h: 458, active: false },
       [],
       [
-        node("EmptyTitle", { y: 90, w: 900, h: 60 }, [label({ size: 42, bold: true })]),
+        node("EmptyStateSurface", { y: 70, w: 980, h: 320 }, [sprite("ui_level_notice")]),
+        node("EmptyTitle", { y: -40, w: 900, h: 60 }, [label({ size: 42, bold: true })]),
         node(
           "ClearSearch",
-          { y: -60, w: 420, h: 132 },
+          { y: -160, w: 420, h: 112 },
           [button()],
           [
-            node("ClearSearchSkin", { w: 500, h: 212 }, [sprite("ui_level_clear")]),
-            node("ClearSearchLabel", { w: 372, h: 56 }, [
+            node("ClearSearchSkin", { w: 548, h: 240 }, [sprite("btn_secondary")]),
+            node("ClearSearchIcon", { x: -150, w: 48, h: 48 }, [sprite("ui_level_clear")]),
+            node("ClearSearchLabel", { x: 24, w: 320, h: 56 }, [
               label({ size: 36, display: true, color: "#76508E" }),
             ]),
           ],
@@ -340,8 +342,8 @@ function homeEntry(name: string, y: number, skin: string, icon: string): PrefabN
       { x: -422, y, w: 148, h: 148 },
       [button()],
       [
-        node(name + "Skin", { w: 148, h: 148 }, [sprite(skin)]),
-        node(name + "Decoration", { w: 148, h: 148 }),
+        node(name + "Skin", { w: 148, h: 148 }, [sprite(null)]),
+        node(name + "Decoration", { w: 208, h: 208 }, [sprite(skin)]),
         node(name + "Icon", { y: -2, w: 96, h: 96 }, [sprite(icon)]),
         node(name + "Label", { y: -90, w: 148, h: 36 }, [label({ size: 24 })]),
       ],
@@ -392,11 +394,11 @@ export function homePage(): PrefabNodeDoc {
     node("Heart", { x: 229, y: 862, w: 64, h: 64 }, [sprite(null)]),
     node(
       "Settings",
-      { x: -456, y: 862, w: 112, h: 112 },
+      { x: -436, y: 856, w: 112, h: 112 },
       [button()],
       [
-        node("SettingsSkin", { w: 112, h: 112 }, [sprite("ui_home_setting")]),
-        node("SettingsDecoration", { w: 112, h: 112 }),
+        node("SettingsSkin", { w: 112, h: 112 }, [sprite(null)]),
+        node("SettingsDecoration", { w: 168, h: 168 }, [sprite("ui_home_setting")]),
         node("SettingsIcon", { w: 64, h: 64 }, [sprite("icon_setting")]),
         node("SettingsLabel", { y: -70, w: 112, h: 30 }, [label({ size: 22 })]),
       ],
@@ -432,8 +434,8 @@ export function homePage(): PrefabNodeDoc {
       { y: -601, w: 932, h: 174 },
       [button()],
       [
-        node("PlaySkin", { w: 932, h: 174 }, [sprite("ui_home_play")]),
-        node("PlayDecoration", { w: 932, h: 174 }),
+        node("PlaySkin", { w: 932, h: 174 }, [sprite(null)]),
+        node("PlayDecoration", { w: 1012, h: 254 }, [sprite("ui_home_play")]),
         node("PlayLabel", { w: 860, h: 140 }, [
           label({ size: 56, line: 72.8, display: true, color: "#4E225F" }),
         ]),
