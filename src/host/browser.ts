@@ -26,6 +26,7 @@ import type { Surface } from "../engine/render/Canvas2D";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
+import { PHOTO_PAGE_COMPONENTS } from "../planning/PhotoPageController";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
@@ -210,6 +211,7 @@ const START_COMPONENTS = [
   ...HUB_PAGE_CONTROLLERS,
   ...HUB_MODAL_CONTROLLERS,
   ...GAME_PAGE_COMPONENTS,
+  ...PHOTO_PAGE_COMPONENTS,
 ];
 
 /**

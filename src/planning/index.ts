@@ -41,6 +41,25 @@ export {
   wallUnlocked,
   workState,
 } from "./PhotoDesign";
+export type { Box, PhotoFinish, RailBand } from "./PhotoFinishes";
+export {
+  glarePoints,
+  grainOffsets,
+  inscriptionBox,
+  keepsakeHeight,
+  matColour,
+  PHOTO_FINISHES,
+  PHOTO_OPTION_NAMES,
+  PHOTO_STAGES,
+  photoPlacement,
+  photoWindow,
+  RAIL_BANDS,
+  railBands,
+} from "./PhotoFinishes";
+export type { PhotoAction, PhotoMode } from "./PhotoFrameViewer";
+export { PHOTO_COUPLE, PhotoFrameViewer } from "./PhotoFrameViewer";
+export type { PhotoDialog } from "./PhotoPageController";
+export { PHOTO_PAGE_COMPONENTS, PHOTO_PAGE_PICTURES, PhotoPageController } from "./PhotoPageController";
 export type {
   PlanningAction,
   PlanningBinding,
