@@ -398,6 +398,30 @@ describe("end of round", () => {
     expect(w.save().inventory.undo).toBe(2);
   });
 
+  it("reports a failed daily claim in the error dialog instead of the end dialog, and unlocks input", async () => {
+    const w = await gameWorld();
+    const pick = selectedDailyId(DAILY, syncDay(structuredClone(w.save())));
+    const page = await w.enter({ sourceId: pick });
+    for (let i = 0; i < 5; i++) {
+      await w.tapTile(w.freeIds()[0]);
+      await w.run(REPLAY_MS);
+    }
+    // The winning command's own transaction goes through; the claim after its replay fails.
+    const transact = w.session.transact.bind(w.session);
+    let calls = 0;
+    vi.spyOn(w.session, "transact").mockImplementation((mutator, mode, reason) => {
+      if (++calls > 1) throw new Error("DISK_FULL");
+      return transact(mutator, mode, reason);
+    });
+    await w.tapTile(w.freeIds()[0]);
+    await w.run(REPLAY_MS);
+    expect(w.save().round?.outcome).toBe("win");
+    expect(lastOpened(w)?.name).toBe("error");
+    expect(String(lastOpened(w)?.params.error)).toContain("DISK_FULL");
+    expect(w.opened().some((o) => o.name === "win")).toBe(false);
+    expect(page.round?.inputLocked).toBe(false);
+  });
+
   it("after a hide during the winning replay shows the final board on show and opens no dialog", async () => {
     const w = await gameWorld();
     const page = await w.enter();
