@@ -27,6 +27,7 @@ import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
 import { PHOTO_PAGE_COMPONENTS } from "../planning/PhotoPageController";
+import { PLANNING_PAGE_COMPONENTS } from "../planning/PlanningPageController";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
@@ -212,6 +213,7 @@ const START_COMPONENTS = [
   ...HUB_MODAL_CONTROLLERS,
   ...GAME_PAGE_COMPONENTS,
   ...PHOTO_PAGE_COMPONENTS,
+  ...PLANNING_PAGE_COMPONENTS,
 ];
 
 /**

@@ -80,6 +80,11 @@ export {
   planningLayoutKey,
   planningRect,
 } from "./PlanningLayouts";
+export {
+  LOCATION_NAMES_EN,
+  PLANNING_PAGE_COMPONENTS,
+  PlanningPageController,
+} from "./PlanningPageController";
 export type {
   ChapterRecord,
   ChapterReward,

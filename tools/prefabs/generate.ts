@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { dialogKinds, dialogPrefab, dialogPrefabPath } from "./dialogPrefabs";
 import { writeGamePrefab } from "./gamePrefab";
 import { writeHubPrefabs } from "./hubPrefabs";
+import { writePlanningPrefabs } from "./planningPrefabs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "resources");
 
@@ -20,3 +21,4 @@ for (const kind of dialogKinds()) {
 writeHubPrefabs();
 
 writeGamePrefab();
+writePlanningPrefabs();

@@ -1,0 +1,49 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { PrefabNodeDoc } from "../../src/engine/assets/Prefab";
+import { PlanningBindings } from "../../src/planning/PlanningLayouts";
+import { planningPagePrefabs } from "./planningPrefabs";
+
+const resources = new URL("../../assets/resources/", import.meta.url);
+const names = (doc: PrefabNodeDoc): string[] => [doc.name, ...(doc.children ?? []).flatMap(names)];
+const modes = ["plan", "themes", "reveal", "album", "detail"] as const;
+
+describe("planning page prefabs", () => {
+  it("are written as the generator makes them and listed in the bundle's index", () => {
+    const index = JSON.parse(readFileSync(new URL("index.json", resources), "utf8")) as {
+      assets: { path: string; kind: string }[];
+    };
+    for (const { path, doc } of planningPagePrefabs()) {
+      const text = readFileSync(new URL(path + ".prefab.json", resources), "utf8");
+      expect(text, path).toBe(JSON.stringify(doc, null, 1) + "\n");
+      expect(index.assets).toContainEqual(expect.objectContaining({ path, kind: "Prefab" }));
+    }
+  });
+
+  it("hold a uniquely named node for every binding, the frame and the parts the page reaches by name", () => {
+    const prefabs = planningPagePrefabs();
+    modes.forEach((mode, i) => {
+      const all = names(prefabs[i].doc);
+      expect(new Set(all).size, mode).toBe(all.length);
+      const required = ["PageBackground", "BodyViewport", "BodyContent"];
+      for (const row of PlanningBindings[mode]) {
+        required.push(row.name);
+        if (row.kind === "art") required.push(row.name + "Clip", row.name + "Image");
+      }
+      const extra: Record<string, string[]> = {
+        plan: [],
+        themes: [0, 1, 2].flatMap((t) =>
+          ["ThemeClip", "ThemeThumbClip", "ThemeImage", "ThemeSelected"].map((n) => n + t),
+        ),
+        reveal: ["RevealSweepClip", "RevealSweep"],
+        detail: [0, 1, 2, 3, 4, 5].map((k) => "TimelineCheck" + k),
+        album: [0, 1, 2, 3].map((k) => `Group${k}Divider`),
+      };
+      for (const name of [...required, ...extra[mode]]) expect(all, mode).toContain(name);
+    });
+    expect(prefabs.map((p) => p.doc.components)).toEqual([
+      [{ type: "PlanningPageController" }],
+      ...modes.slice(1).map((mode) => [{ type: "PlanningPageController", props: { mode } }]),
+    ]);
+  });
+});
