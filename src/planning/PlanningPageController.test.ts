@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoAssetRegistry } from "../content/DemoArtRegistry";
 import { Button } from "../engine/components/Button";
 import { Sprite } from "../engine/components/Sprite";
+import { hex } from "../engine/render/Color";
 import { type HubPageWorld, hubPageWorld, standInFrame } from "../hub/testing/hubPageWorld";
 import { demoEase } from "../ui/DemoMotion";
 import { PlanningLayouts } from "./PlanningLayouts";
@@ -185,6 +186,13 @@ describe("planning proposal and reveal pages", () => {
     // The disabled picture counts the narrow margin, the standard one the wide.
     const box = PlanningLayouts["en-pending-themes"][".sticky-action .button"][0];
     expect(w.node("ConfirmSkin").width).toBe(box.w + 80);
+    // A change of height places the sticky bar again without undoing the disabled look.
+    expect(w.label("ConfirmLabel").color).toEqual(hex("#746078"));
+    w.engine.view.setWindowSize(1080, 2200);
+    page(w).update(0);
+    expect(w.label("ConfirmLabel").color).toEqual(hex("#746078"));
+    expect(w.node("ConfirmSkin").width).toBe(box.w + 80);
+    expect(w.node("Confirm").y).toBeCloseTo(1100 - box.y - box.h / 2 - 280);
 
     progress(w, cost, { ch01: 2 });
     await w.go("themes", { chapterId: "ch01", pending: true });
@@ -384,6 +392,15 @@ describe("planning page frame", () => {
     // Short content is stretched to the viewport.
     expect(w.node("BodyContent").height).toBeGreaterThanOrEqual(2200 - 188 - 208);
     expect(w.node("BodyContent").y).toBe((2200 - 188 - 208) / 2);
+    // A fixed box whose top is exactly 1500 still counts as an upper one.
+    const title = PlanningLayouts["zh-CN-fresh-plan"][".topbar h1"][0];
+    for (const [top, shift] of [
+      [1500, 0],
+      [1501, 280],
+    ]) {
+      page(w).box("Title", { ...title, y: top });
+      expect(w.node("Title").y).toBeCloseTo(1100 - top - title.h / 2 - shift);
+    }
   });
 
   it("styles labels from their box: default size and line, bold from 600, display font only for Lilita in English", async () => {

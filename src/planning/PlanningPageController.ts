@@ -133,6 +133,7 @@ export class PlanningPageController extends PageBase {
   /** The skin each node was last given by the page, so a re-render can undo a swap. */
   private skins = new Map<string, string>();
   private sweepReady = false;
+  private greyed = new Set<string>();
 
   /** The shown chapter's progress in the live save. */
   get progress(): ChapterProgress {
@@ -211,7 +212,8 @@ export class PlanningPageController extends PageBase {
         label.useSystemFont = true;
         label.fontFamily = CHINESE_FONT_FAMILY;
       }
-      label.color = rgbColour(b.color);
+      // A button the page disabled keeps its grey text when a change of height places it again.
+      label.color = this.greyed.has(name) ? hex(DISABLED_TEXT) : rgbColour(b.color);
       if (name === "Title" && this.english) {
         label.cacheMode = "char";
         label.spacingX = -1.16;
@@ -887,8 +889,10 @@ export class PlanningPageController extends PageBase {
     const button = node.getComponent(Button);
     if (button) button.interactable = on;
     node.opacity = 255;
+    if (on) this.greyed.delete(name);
+    else this.greyed.add(name);
     const label = this.label(name);
-    if (label && !on) label.color = hex(DISABLED_TEXT);
+    if (label) label.color = on ? rgbColour(this.boxes.get(name)?.color) : hex(DISABLED_TEXT);
     return this.replace(name, skin);
   }
 
