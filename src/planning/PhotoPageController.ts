@@ -455,7 +455,6 @@ export class PhotoPageController extends PhotoFrameViewer {
       ? `下一份纪念：${following.title}。${following.story}`
       : "首组纪念作品已集齐，可以继续欣赏与布置。";
     this.label("PreviewNext", preview, content, 60, y, 960, 190, 36);
-    y += 190;
 
     const footY = this.height - 158;
     const toWall = () => {
