@@ -71,12 +71,14 @@ const prepareVisits = (w: HubPageWorld) => w.visits.filter((v) => v.route === "p
 describe("planning plan page", () => {
   it("shows the first chapter's fixed texts, a current first row with Prepare and five locked rows", async () => {
     const w = await planning();
-    progress(w, 3, {});
+    progress(w, 12, {});
     await w.go("plan");
     expect(w.failures).toEqual([]);
     expect(w.label("HeadingLabel").string).toBe(w.app.text("demo.couple"));
     expect(w.label("DescriptionLabel").string).toBe("A Promise in Spring · Invitation");
-    expect(w.label("BalanceValueLabel").string).toBe("3");
+    expect(w.label("BalanceValueLabel").string).toBe("12");
+    // The pill was measured for one digit; two stay on one line.
+    expect(w.label("BalanceValueLabel").renderedLines).toHaveLength(1);
     expect(w.label("ProgressValueLabel").string).toBe("0 / 6");
     expect(w.node("ProgressFill").active).toBe(false);
     expect(w.node("Prepare").active).toBe(true);

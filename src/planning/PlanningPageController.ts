@@ -388,6 +388,12 @@ export class PlanningPageController extends PageBase {
     const couple = this.couple();
     const draws: Promise<void>[] = [];
     this.value("BalanceValue", String(this.heart()));
+    // The pill was measured for one digit: longer balances stay on one line instead of breaking.
+    const balance = this.label("BalanceValue");
+    if (balance) {
+      balance.enableWrapText = false;
+      balance.overflow = "none";
+    }
     if (chapter.id === "ch01") {
       this.value("Heading", app.text("demo.couple"));
       this.value("Description", `${app.text("demo.spring")} · ${app.text("demo.invitation")}`);

@@ -26,6 +26,9 @@ const DISPLAY_FONT = { $asset: "fonts/font_lilita_one" };
 const INK = "#63476E";
 const TOP_BAR = 188;
 
+/** Rows whose picture the page never swaps and which are drawn at their own size, not as a skin. */
+const ICON_ROWS = /^(NavIcon\d|EmptyIcon|Group\dArrow|Entry\d+(Lock|Arrow))$/;
+
 const PAGE_NAMES: Readonly<Record<PlanningMode, string>> = {
   plan: "PlanPage",
   themes: "ThemesPage",
@@ -117,7 +120,17 @@ function bindingNode(mode: PlanningMode, row: PlanningBinding): PrefabNodeDoc {
     row.kind === "button" ? [{ type: "Button", props: { transition: "scale" } }] : [];
   const children: PrefabNodeDoc[] = [];
   const option = /^Theme(\d)$/.exec(row.name);
-  if (row.key !== "") children.push(node(row.name + "Skin", { w, h }, [sprite(row.key)]));
+  // The selection glow sits behind the option's frame.
+  if (option)
+    children.push(node("ThemeSelected" + option[1], { w: w + 80, h: h + 80 }, [sprite("ui_theme_selected")]));
+  if (row.key !== "" && ICON_ROWS.test(row.name)) {
+    // Icons drawn without the skins' 40 px margin keep their own size inside the box.
+    children.push(node(row.name + "Picture", { w, h }, [sprite(row.key)]));
+  } else if (row.key !== "") {
+    children.push(node(row.name + "Skin", { w, h }, [sprite(row.key)]));
+  }
+  if (row.name === "Back") children.push(node("BackIcon", { w: 64, h: 64 }, [sprite("icon_back")]));
+  if (row.name === "Heart") children.push(node("HeartPicture", { w, h }, [sprite("icon_heart")]));
   if (row.kind === "art") {
     children.push(
       node(row.name + "Clip", { w, h }, clip(), [node(row.name + "Image", { w, h }, [sprite(null)])]),
@@ -141,7 +154,6 @@ function bindingNode(mode: PlanningMode, row: PlanningBinding): PrefabNodeDoc {
           [node("ThemeImage" + t, { w: w - 4, h: 190 }, [sprite(null)])],
         ),
       ]),
-      node("ThemeSelected" + t, { w: w + 80, h: h + 80 }, [sprite("ui_theme_selected")]),
     );
   }
   const chip = /^Timeline(\d)$/.exec(row.name);
@@ -157,7 +169,12 @@ export function planningPage(mode: PlanningMode): PrefabNodeDoc {
   const rows = PlanningBindings[mode];
   const body: PrefabNodeDoc[] = [];
   const fixed: PrefabNodeDoc[] = [];
-  for (const row of rows) {
+  // The selected tab's plate lies on the bar, under the tabs and their icons.
+  const plate = rows.filter((r) => r.name === "NavSelected");
+  const ordered = rows.flatMap((r) =>
+    r.name === "NavSelected" ? [] : r.name === "NavSurface" ? [r, ...plate] : [r],
+  );
+  for (const row of ordered) {
     (row.fixed ? fixed : body).push(bindingNode(mode, row));
     const group = /^Group(\d)Arrow$/.exec(row.name);
     if (group)
