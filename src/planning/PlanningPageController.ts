@@ -134,6 +134,7 @@ export class PlanningPageController extends PageBase {
   private skins = new Map<string, string>();
   private sweepReady = false;
   private greyed = new Set<string>();
+  private parts = new Map<string, Node | null>();
 
   /** The shown chapter's progress in the live save. */
   get progress(): ChapterProgress {
@@ -956,12 +957,21 @@ export class PlanningPageController extends PageBase {
     return PlanningBindings[this.pageMode()].find((r) => r.name === name);
   }
 
+  /** An optional part of the page, found once; null where the prefab has none. */
+  private part(name: string): Node | null {
+    const known = this.parts.get(name);
+    if (known !== undefined && (known === null || isValid(known))) return known;
+    const found = this.node.find(name);
+    this.parts.set(name, found);
+    return found;
+  }
+
   private label(name: string): Label | null {
-    return this.node.find(name + "Label")?.getComponent(Label) ?? null;
+    return this.part(name + "Label")?.getComponent(Label) ?? null;
   }
 
   private skinSprite(name: string): Sprite | null {
-    return this.node.find(name + "Skin")?.getComponent(Sprite) ?? null;
+    return this.part(name + "Skin")?.getComponent(Sprite) ?? null;
   }
 
   private pageMode(): PlanningMode {
