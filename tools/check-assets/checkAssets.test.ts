@@ -60,6 +60,7 @@ describe("asset check", () => {
     // A pending registry's missing files are listed but do not fail; other problems still do.
     expect(failures(report, new Set(["Demo"]))).toBe(5);
     expect(formatReport(report, new Set(["Demo"]))).toContain("5 problems (1 missing of pending Demo)");
+    expect(failures(report, new Set(["tile_02"]))).toBe(5);
     expect(formatReport(report)).toContain("missing: 2\n  Main tile_02 → board:textures/board/tile_02");
   });
 

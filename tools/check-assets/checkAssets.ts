@@ -1,8 +1,8 @@
 // Proves that every registered asset is present in its bundle's index with the right kind,
 // that every demo-art alias lands on a present picture, and lists indexed files nobody names.
-// Usage: npm run check:assets [-- --report-only] [-- --pending=Registry,...]
-// (report-only always exits 0; files missing for a pending registry are listed but do not fail,
-// for registries whose files are not built yet)
+// Usage: npm run check:assets [-- --report-only] [-- --pending=RegistryOrKey,...]
+// (report-only always exits 0; files missing for a pending registry or key are listed but do not
+// fail, for files that nothing loads yet)
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -115,8 +115,12 @@ export function checkAssets(
   return report;
 }
 
+function isPending(problem: Problem, pending: ReadonlySet<string>): boolean {
+  return pending.has(problem.registry) || pending.has(problem.key);
+}
+
 export function failures(report: AssetReport, pending: ReadonlySet<string> = new Set()): number {
-  const missing = report.missing.filter((p) => !pending.has(p.registry)).length;
+  const missing = report.missing.filter((p) => !isPending(p, pending)).length;
   return missing + report.wrongKind.length + report.brokenAliases.length;
 }
 
@@ -132,7 +136,7 @@ export function formatReport(report: AssetReport, pending: ReadonlySet<string> =
   section("broken aliases", report.brokenAliases);
   lines.push("unregistered: " + report.unregistered.length);
   for (const where of report.unregistered) lines.push("  " + where);
-  const waiting = report.missing.length - report.missing.filter((p) => !pending.has(p.registry)).length;
+  const waiting = report.missing.filter((p) => isPending(p, pending)).length;
   lines.push(
     "checked " +
       report.checked +
@@ -148,7 +152,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const reportOnly = process.argv.includes("--report-only");
   const pendingArg = process.argv.find((a) => a.startsWith("--pending="));
   const pending = new Set(pendingArg ? pendingArg.slice("--pending=".length).split(",").filter(Boolean) : []);
-  for (const name of pending) if (!(name in REGISTRIES)) throw new Error("unknown registry: " + name);
+  for (const name of pending)
+    if (!(name in REGISTRIES) && !Object.values(REGISTRIES).some((r) => r.has(name)))
+      throw new Error("unknown registry or key: " + name);
   const report = checkAssets(fileURLToPath(new URL("../../assets", import.meta.url)));
   console.log(formatReport(report, pending));
   if (failures(report, pending) > 0 && !reportOnly) process.exitCode = 1;

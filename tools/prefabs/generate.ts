@@ -1,4 +1,4 @@
-// Writes the dialog prefabs into the built-in bundle; the same bytes on every run.
+// Writes the dialog and page prefabs into the built-in bundle; the same bytes on every run.
 // Run `npm run assets:index` afterwards to list them in the bundle's index.
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -19,6 +19,5 @@ for (const kind of dialogKinds()) {
 }
 
 writeHubPrefabs();
-
 writeGamePrefab();
 writePlanningPrefabs();
