@@ -85,7 +85,24 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
         undefined,
         { timeout: 30000 },
       );
-      await page.waitForTimeout(500);
+      // Loading the screens after "ready" takes a while on a busy machine: wait until a page is
+      // routed or the boot page offers Retry.
+      await page.waitForFunction(
+        () => {
+          type N = { active: boolean; find(n: string): N | null; getComponent(n: string): unknown };
+          const host = (window as unknown as { __host?: { engine: { scene: N } } }).__host;
+          const canvas = host?.engine.scene.find("Canvas");
+          const root = canvas?.getComponent("ApplicationRoot") as {
+            router: { current: unknown } | null;
+          } | null;
+          const boot = canvas?.find("BootPage");
+          return (
+            (root?.router?.current != null && boot?.active === false) || boot?.find("Retry")?.active === true
+          );
+        },
+        undefined,
+        { timeout: 30000 },
+      );
       const state = await bootState(page);
       expect(errors).toEqual([]);
       expect(state.kind).toBe(kind);
