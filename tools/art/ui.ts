@@ -913,10 +913,11 @@ export function uiPictures(): Picture[] {
       strokeWidth: 2,
       gloss: true,
     }),
+    // light inside, so the plum count on it reads at phone scale
     skin("ui_tool_counter", 50, 50, {
       radius: 25,
-      fill: ["#E05E82", C.warning],
-      stroke: "#FFFFFF",
+      fill: ["#FFFFFF", "#FBEAF1"],
+      stroke: "#D9577C",
       strokeWidth: 3,
       shadow: { blur: 8, dy: 3 },
       sliced: true,
