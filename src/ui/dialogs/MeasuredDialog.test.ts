@@ -296,6 +296,51 @@ describe("button actions", () => {
     await w.dialog().measured.perform("use-tool", "Action1");
     expect(m.modal).not.toBeNull();
   });
+
+  // The tool dialog is gone by the time its use runs, so it cannot report the failure itself.
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("SAVE_PENDING_RETRY_REQUIRED");
+      },
+    ],
+    [
+      "rejects",
+      async () => {
+        throw new Error("SAVE_PENDING_RETRY_REQUIRED");
+      },
+    ],
+  ])("opens the error dialog when the tool's use %s after the dialog closed", async (_, use) => {
+    const w = await dialogWorld();
+    w.edit((s) => {
+      withRound(s);
+      s.inventory.shuffle = 2;
+    });
+    await w.open("tool", { booster: "shuffle", use });
+    await w.tap("Action1");
+    expect(w.dialog().controller.kind).toBe("error");
+    expect(w.label("Paragraph0").string).toBe("SAVE_PENDING_RETRY_REQUIRED");
+    expect(w.failures).toEqual([]);
+  });
+
+  it("drops a use failure once the screens beneath were taken down", async () => {
+    const w = await dialogWorld();
+    w.edit((s) => {
+      withRound(s);
+      s.inventory.shuffle = 2;
+    });
+    await w.open("tool", {
+      booster: "shuffle",
+      use: () => {
+        w.router.dispose();
+        throw new Error("LATE");
+      },
+    });
+    await w.tap("Action1");
+    expect(w.router.modal).toBeNull();
+    expect(w.failures).toEqual([]);
+  });
 });
 
 describe("labels", () => {

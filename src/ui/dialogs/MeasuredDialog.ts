@@ -35,6 +35,8 @@ export interface DialogRouter {
   navigate(name: string, params?: Record<string, unknown>): unknown;
   openModal(name: string, params?: Record<string, unknown>): unknown;
   closeModal(): void;
+  /** Moves with every navigation and disposal: the screens beneath have changed. */
+  readonly generation?: number;
 }
 
 /** The route parameters a dialog reads (each kind its own members). */
@@ -400,8 +402,16 @@ export class MeasuredDialog {
       case "use-tool": {
         const use = this.params.use;
         if (typeof use !== "function") return;
-        this.router.closeModal();
-        await use();
+        const router = this.router;
+        const screens = router.generation;
+        router.closeModal();
+        try {
+          await use();
+        } catch (error) {
+          // This dialog has left, so its own error route is closed; the screen beneath shows it.
+          if (router.generation !== screens) throw error;
+          await router.openModal("error", { error });
+        }
         return;
       }
       case "retry-art": {
