@@ -234,15 +234,15 @@ function planningUi(): Picture[] {
       family: f,
       sliced: true,
     }),
-    skin("ui_detail_cover", 984, 640, {
-      radius: 40,
-      fill: ["#FBE3EA", "#F6D2DE"],
-      stroke: "#FFFFFF",
-      strokeWidth: 4,
+    // A button skin like the style button's: the Cover button is 1/3 of a row wide.
+    skin("ui_detail_cover", 300, 120, {
+      radius: 36,
+      fill: ["#FBE3EA", "#F3C6D5"],
+      stroke: "#E7A9BE",
+      strokeWidth: 2,
+      lip: "#D990A9",
       family: f,
-      deco: async (ctx, w, h) => {
-        await emoji(ctx, "wedding", w / 2, h / 2, h * 0.5);
-      },
+      sliced: true,
     }),
   ];
 }

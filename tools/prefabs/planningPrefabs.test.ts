@@ -46,4 +46,19 @@ describe("planning page prefabs", () => {
       ...modes.slice(1).map((mode) => [{ type: "PlanningPageController", props: { mode } }]),
     ]);
   });
+
+  it("give every text button of the pages a sliced skin, so that the button's picture fits its box", () => {
+    // A simple picture is scaled whole into the box: a large picture becomes a squeezed miniature.
+    const find = (doc: PrefabNodeDoc, name: string): PrefabNodeDoc | undefined =>
+      doc.name === name ? doc : (doc.children ?? []).map((c) => find(c, name)).find(Boolean);
+    const prefabs = planningPagePrefabs();
+    modes.forEach((mode, i) => {
+      for (const row of PlanningBindings[mode]) {
+        if (row.kind !== "button" || row.key === "" || row.name === "Back") continue;
+        const skin = find(prefabs[i].doc, row.name + "Skin");
+        const sprite = skin?.components?.find((c) => c.type === "Sprite");
+        expect(sprite?.props?.type, `${mode} ${row.name} (${row.key})`).toBe("sliced");
+      }
+    });
+  });
 });
