@@ -405,6 +405,36 @@ describe("planning page frame", () => {
     }
   });
 
+  it("keeps the wish and the artwork caption inside their cards in both languages", async () => {
+    // The Chinese wish card holds one line and the content's wishes run longer than the sample;
+    // the Chinese caption is only just wider than its text in the design page's font.
+    for (const language of ["zh-CN", "en"] as const) {
+      for (const chapters of [
+        {},
+        { ch01: 6 },
+        { ch01: 6, ch02: 6, ch03: 6, ch04: 6, ch05: 6, ch06: 6, ch07: 6, ch08: 6 },
+      ] as Record<string, number>[]) {
+        const w = await planning(language);
+        progress(w, 0, chapters);
+        await w.go("plan");
+        const where = `${language} ${page(w).chapter?.id}`;
+        for (const [name, room] of [
+          ["Wish", Math.max(1, Math.round(w.node("WishLabel").height / page(w).boxes.get("Wish")!.line!))],
+          ["Caption", 1],
+        ] as const) {
+          const label = w.label(name + "Label");
+          const lines = label.renderedLines;
+          expect(lines.length, `${where} ${name}`).toBeLessThanOrEqual(room);
+          for (const line of lines)
+            expect(line.width, `${where} ${name}`).toBeLessThanOrEqual(label.node.width);
+        }
+        // A short text keeps the measured size.
+        page(w).value("Wish", "♥");
+        expect(w.label("WishLabel").fontSize).toBe(page(w).boxes.get("Wish")?.font);
+      }
+    }
+  });
+
   it("styles labels from their box: default size and line, bold from 600, display font only for Lilita in English", async () => {
     const w = await planning();
     progress(w, 0, {});

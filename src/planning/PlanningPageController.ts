@@ -227,8 +227,42 @@ export class PlanningPageController extends PageBase {
       } else if (name === "Caption") {
         label.node.setContentSize(b.w - 42, b.h - 22);
       }
+      this.fitCard(name);
     }
     this.skin(name, b);
+  }
+
+  /**
+   * The wish and caption cards were measured for the sample text, in the design page's font: a
+   * longer wish from the content, or a wider face of the system font, would be cut off by the
+   * card, so their text shrinks until it fits the card's lines.
+   */
+  private fitCard(name: string): void {
+    if (name !== "Wish" && name !== "Caption") return;
+    const label = this.label(name);
+    const b = this.boxes.get(name);
+    if (!label || !b) return;
+    const size = b.font || 36;
+    const line = b.line || b.h;
+    const room = Math.max(1, Math.round(label.node.height / line));
+    const fits = (scale: number): boolean => {
+      label.fontSize = size * scale;
+      label.lineHeight = line * scale;
+      const lines = label.renderedLines;
+      return (
+        lines.length * line * scale <= room * line + 0.01 &&
+        lines.every((l) => l.width <= label.node.width + 0.01)
+      );
+    };
+    if (fits(1)) return;
+    let lo = 0.5;
+    let hi = 1;
+    for (let i = 0; i < 10; i++) {
+      const mid = (lo + hi) / 2;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
+    }
+    fits(lo);
   }
 
   /** Fits the node's skin picture to the box: the picture less its margin covers the box. */
@@ -263,6 +297,7 @@ export class PlanningPageController extends PageBase {
       label.string = text;
       label.enableWrapText = true;
     }
+    this.fitCard(name);
   }
 
   active(name: string, on: boolean): void {
