@@ -96,12 +96,22 @@ describe("privacy dialog", () => {
     expect(w.label("Paragraph0").string).toBe(
       "Progress is saved on this device, and with your\nsigned-in account where the platform offers one.",
     );
-    expect(w.label("Paragraph1").string).toBe(w.app.text("privacy.client_ads"));
-    // The layout measured this text, so its line breaks are kept.
     expect(w.label("Paragraph2").string).toBe(
       "Manage privacy choices in the platform’s native\ninterface. Browser previews do not request\nproduction platform ads.",
     );
-    expect(w.label("Paragraph2").enableWrapText).toBe(false);
+    // The layout measured each shown text, so its breaks are kept and every line fits its box
+    // (a notice's text is inset 25 above and below).
+    const m = w.dialog().measured;
+    for (const [name, key, inset] of [
+      ["Paragraph0", "demo.privacy_copy", 0],
+      ["Paragraph1", "privacy.client_ads", 0],
+      ["Paragraph2", "privacy.client_status", 50],
+    ] as const) {
+      const label = w.label(name);
+      expect(label.string.replace(/\n/g, " ")).toBe(w.app.text(key));
+      expect(label.enableWrapText).toBe(false);
+      expect(label.string.split("\n").length).toBe(Math.round((m.box(name).h - inset) / label.lineHeight));
+    }
     expect(w.label("Action1").string).toBe("Close");
     await w.tap("Action1");
     expect(w.router.modal).toBeNull();

@@ -66,7 +66,8 @@ describe("dialog layout table", () => {
     ["zh-CN-fresh-error", 915.1875],
     ["en-default-sign", 863.59375],
     ["zh-CN-default-help", 1728],
-    ["en-default-privacy", 905.15625],
+    // One line above the measured 905.15625: the ads paragraph takes three lines in English.
+    ["en-default-privacy", 962.75],
     ["zh-CN-fresh-privacy", 789.96875],
     ["en-fresh-win", 1120.578125],
     ["zh-CN-skip-win", 1120.578125],
@@ -232,8 +233,8 @@ describe("dialog layout table", () => {
     const b = bodyY("en-default-privacy");
     expect(p.map((x) => [x.y - b, x.h, x.radius])).toEqual([
       [18, 115.1875, 0],
-      [157.1875, 115.1875, 0],
-      [296.375, 222.78125, 20],
+      [157.1875, 172.78125, 0],
+      [353.96875, 222.78125, 20],
     ]);
   });
 

@@ -165,8 +165,8 @@ const WRAPPED: Readonly<Record<string, string>> = {
     "Something went wrong with this step. Try\nagain, or go back home and pick up where\nyou left off.",
   "Progress is saved on this device, and with your signed-in account where the platform offers one.":
     "Progress is saved on this device, and with your\nsigned-in account where the platform offers one.",
-  "Rewarded ads are requested only after you choose an ad reward.":
-    "Rewarded ads are requested only after you\nchoose an ad reward.",
+  "The runtime platform provides ads and privacy options. Rewarded ads are requested only after choosing an ad reward.":
+    "The runtime platform provides ads and privacy\noptions. Rewarded ads are requested only after\nchoosing an ad reward.",
   "Manage privacy choices in the platform’s native interface. Browser previews do not request production platform ads.":
     "Manage privacy choices in the platform’s native\ninterface. Browser previews do not request\nproduction platform ads.",
   "Match three identical tiles in the tray to clear them. Uncover tiles before picking them, and clear matches before the tray fills up.":
@@ -645,10 +645,10 @@ function privacy(c: Ctx): DialogLayout {
   );
   b.paragraph(
     [
-      "Rewarded ads are requested only after you choose an ad reward.",
+      "The runtime platform provides ads and privacy options. Rewarded ads are requested only after choosing an ad reward.",
       "广告与隐私选项由运行平台提供；仅在主动选择广告奖励时发起请求。",
     ],
-    [2, 2],
+    [3, 2],
   );
   b.paragraph(
     [
