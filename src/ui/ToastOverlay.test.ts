@@ -41,6 +41,8 @@ describe("ToastOverlay", () => {
     toasts.Show("hello");
     expect(toasts.visible[0].view?.node.layer).toBe(Layers.OVERLAY);
     expect(toasts.visible[0].view?.labelTransform.layer).toBe(Layers.OVERLAY);
+    // Drawn in the system font, which holds the Chinese glyphs of a Chinese save's messages.
+    expect(toasts.visible[0].view?.label.family).toBe('"Microsoft YaHei"');
   });
 
   it.each(["", "   ", "\n\t"])("accepts no blank text (%j)", (text) => {

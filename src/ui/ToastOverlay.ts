@@ -9,6 +9,7 @@ import { Layers } from "../engine/core/Layers";
 import { isValid, Node } from "../engine/core/Node";
 import type { Color } from "../engine/render/Color";
 import type { Rect, View } from "../engine/render/View";
+import { CHINESE_FONT_FAMILY } from "./PageBase";
 import { Theme } from "./ThemeTokens";
 
 export const ToastDefaults = Object.freeze({
@@ -263,6 +264,9 @@ export class ToastOverlay {
     labelNode.layer = TOAST_LAYER;
     node.addChild(labelNode);
     const label = labelNode.addComponent(Label);
+    // The system font carries the Chinese glyphs that a generic family may lack.
+    label.useSystemFont = true;
+    label.fontFamily = CHINESE_FONT_FAMILY;
     label.horizontalAlign = "center";
     label.verticalAlign = "center";
     return { node, label, labelTransform: labelNode, graphics, width: 0, height: 0, alpha: -1 };
