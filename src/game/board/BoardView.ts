@@ -105,7 +105,7 @@ export class BoardView extends Component {
   trayY = -688.25;
   trayWidth = 984;
   state: RoundState | null = null;
-  size = 132;
+  size = 128;
   pick: (id: number) => void = () => {};
   failed: (error: unknown) => void = () => {};
   finalState: () => RoundState | null = () => this.state;
