@@ -93,10 +93,11 @@ function planningUi(): Picture[] {
       family: f,
       sliced: true,
     }),
+    // Light like the bottom navigation, so the purple Cancel caption on it stays readable.
     skin("ui_theme_sticky", 200, 56, {
       radius: 28,
-      fill: ["#D9748F", "#C9658A"],
-      stroke: "#FFFFFF",
+      fill: ["#FFFDF8", "#FBF2F4"],
+      stroke: "#EBD3E0",
       strokeWidth: 2,
       family: f,
       sliced: true,

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import type { PrefabNodeDoc } from "../../src/engine/assets/Prefab";
-import { PlanningBindings } from "../../src/planning/PlanningLayouts";
+import { PlanningBindings, PlanningLayouts } from "../../src/planning/PlanningLayouts";
 import { planningPagePrefabs } from "./planningPrefabs";
 
 const resources = new URL("../../assets/resources/", import.meta.url);
@@ -60,5 +61,28 @@ describe("planning page prefabs", () => {
         expect(sprite?.props?.type, `${mode} ${row.name} (${row.key})`).toBe("sliced");
       }
     });
+  });
+
+  it("draw the bars light enough for the captions the layouts put on them", async () => {
+    const luminance = ([r, g, b]: number[]) => {
+      const c = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const centre = async (key: string) => {
+      const image = await loadImage(readFileSync(new URL(`textures/ui/${key}.png`, resources)));
+      const canvas = createCanvas(image.width, image.height);
+      const ctx = canvas.getContext("2d");
+      ctx.drawImage(image, 0, 0);
+      return [...ctx.getImageData(image.width / 2, image.height / 2, 1, 1).data].slice(0, 3);
+    };
+    for (const [bar, key, selector, index] of [
+      ["themes", "ui_theme_sticky", ".sticky-action .button", 1],
+      ["plan", "ui_bottom_nav", ".bottom-nav button", 0],
+    ] as const) {
+      const box = PlanningLayouts[`zh-CN-fresh-${bar}`][selector][index];
+      const text = (box.color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+      const [a, b] = [luminance(await centre(key)), luminance(text)].sort((x, y) => y - x);
+      expect((a + 0.05) / (b + 0.05), `${key} under ${box.color}`).toBeGreaterThanOrEqual(3);
+    }
   });
 });
