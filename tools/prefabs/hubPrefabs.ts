@@ -120,7 +120,8 @@ function tab(line: string, i: number): PrefabNodeDoc {
       node(line + "Skin", { w: 300, h: 176 }, [sprite("ui_level_tab")]),
       node(line + "Selected", { w: 300, h: 176, active: false }, [sprite("ui_level_tab_selected")]),
       node(line + "Label", { y: 16, w: 210, h: 44 }, [label({ size: 32, bold: true })]),
-      node(line + "Count", { y: -24, w: 210, h: 32 }, [label({ size: 24, color: "#806989" })]),
+      // Dark enough to read on the selected tab's purple as well as on the pale one.
+      node(line + "Count", { y: -24, w: 210, h: 32 }, [label({ size: 24, color: "#5A3D66" })]),
     ],
   );
 }
@@ -205,7 +206,8 @@ export function levelsPage(): PrefabNodeDoc {
       [],
       [
         node("EmptyStateSurface", { y: 70, w: 980, h: 320 }, [sprite("ui_level_notice")]),
-        node("EmptyTitle", { y: -40, w: 900, h: 60 }, [label({ size: 42, bold: true })]),
+        // Below the magnifier and inside the notice's visible plate, which ends 40 short of its picture.
+        node("EmptyTitle", { y: -16, w: 900, h: 60 }, [label({ size: 42, bold: true })]),
         node(
           "ClearSearch",
           { y: -160, w: 420, h: 112 },
@@ -297,10 +299,12 @@ function taskRow(i: number): PrefabNodeDoc {
     node(name + i, { x: -47, y, w: 608, h: size + 14 }, [label({ size, color, bold, align: "left" })]);
   return node(
     "Row" + i,
-    { y: -260 - 290 * i, w: 1000, h: 260 },
+    // The row picture's plate stands 40 inside its edges: 984 × 220 here, wide enough for the
+    // badge on the left and the Claim button, whose right edge stays 457 right of the centre.
+    { y: -260 - 290 * i, w: 1064, h: 300 },
     [sprite("ui_task_row")],
     [
-      node("Badge" + i, { x: -430, w: 96, h: 96 }, [sprite("ui_task_badge")]),
+      node("Badge" + i, { x: -415, w: 96, h: 96 }, [sprite("ui_task_badge")]),
       text("RowTitle", 64, 38, INK, true),
       text("RowProgress", 4, 34),
       text("RowReward", -56, 30, "#806989"),
