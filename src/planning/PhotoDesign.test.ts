@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   advancePhoto,
@@ -23,6 +24,7 @@ import {
   wallUnlocked,
   workState,
 } from "./PhotoDesign";
+import { PHOTO_COUPLE } from "./PhotoFrameViewer";
 
 const rose: PhotoChoice = { frame: "rose", layout: "gallery", paper: "blush", message: 2 };
 const id = (n: number) => WORKS[n].id;
@@ -292,6 +294,19 @@ describe("couple's reply", () => {
     expect(reply.startsWith("林夏与许言：")).toBe(true);
     expect(inscription).toBe(`“${WORKS[5].messages[1]}”——这句话，也一起收好了。`);
     expect(responseFor("photo_02", rose).startsWith("许言：")).toBe(true);
+  });
+
+  it("speaks with the first couple of the wedding content, whose names the page also shows", () => {
+    // The page does not read the content (nothing loads it), so its fixed names must match it.
+    const content = JSON.parse(
+      readFileSync(new URL("../../assets/content/config/weddings.json", import.meta.url), "utf8"),
+    ) as { couples: { names: string }[] };
+    expect(PHOTO_COUPLE).toBe(content.couples[0].names);
+    const [bride, groom] = PHOTO_COUPLE.split(" & ");
+    const speakers = [bride, groom, bride, groom, bride, `${bride}与${groom}`];
+    WORKS.forEach((work, i) => {
+      expect(responseFor(work.id, rose).split("：")[0], work.id).toBe(speakers[i]);
+    });
   });
 });
 
