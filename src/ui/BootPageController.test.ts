@@ -43,6 +43,22 @@ function bootPage(settings: { language?: string; motion?: boolean } | null = nul
 }
 
 describe("BootPageController display", () => {
+  it("keeps a long failure message whole in the detail box", () => {
+    const { boot, child } = bootPage();
+    const detail = child("Detail").getComponent(Label) as Label;
+    const shown = () => ({
+      size: detail.actualFontSize,
+      whole:
+        detail.renderedLines.length * detail.lineHeight * (detail.actualFontSize / detail.fontSize) <=
+        child("Detail").height + 0.01,
+    });
+    boot.show("error", new Error("SAVE_WRITE_FAILED"));
+    expect(shown()).toEqual({ size: detail.fontSize, whole: true });
+    boot.show("error", new Error("SAVE_WRITE_FAILED: storage refused the slot, ".repeat(12)));
+    expect(shown().whole).toBe(true);
+    expect(shown().size).toBeLessThan(detail.fontSize);
+  });
+
   it("shows the loading state at once when connected, in English before there is a session", () => {
     const { boot, child, text, node } = bootPage();
     expect(boot.displayStatus).toBe("loading_content");

@@ -108,7 +108,8 @@ export function bootPageDocument(): PrefabNodeDoc {
         {
           fontSize: 34,
           lineHeight: 42,
-          overflow: "clamp",
+          // A failure's message has no set length; a long one shrinks instead of losing lines.
+          overflow: "shrink",
           enableWrapText: true,
           color: colour(Theme.colors.muted),
         },

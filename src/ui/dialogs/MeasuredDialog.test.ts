@@ -237,6 +237,23 @@ describe("button actions", () => {
     expect(w.label("Paragraph0").enableWrapText).toBe(false);
   });
 
+  it("keeps a long failure whole in the two-line Chinese notice, at a smaller size", async () => {
+    const w = await dialogWorld({ language: "zh-CN" });
+    const fits = () => {
+      const label = w.label("Paragraph0");
+      const lines = label.renderedLines.length;
+      const lineHeight = label.lineHeight * (label.actualFontSize / label.fontSize);
+      return { lines, whole: lines * lineHeight <= label.node.height + 0.01, size: label.actualFontSize };
+    };
+    await w.open("error", { error: new Error("SHORT") });
+    expect(fits()).toMatchObject({ lines: 1, whole: true, size: w.label("Paragraph0").fontSize });
+    const long = "LEVEL_NOT_FOUND:0000aa01_1_Level_2 while loading the stored round, ".repeat(3);
+    await w.open("error", { error: new Error(long) });
+    const shown = fits();
+    expect(shown.whole).toBe(true);
+    expect(shown.size).toBeLessThan(w.label("Paragraph0").fontSize);
+  });
+
   it("retries a pending save from the error dialog, then resumes the stored round or goes home", async () => {
     const w = await dialogWorld();
     const params: unknown[] = [];

@@ -500,5 +500,8 @@ export class MeasuredDialog {
     else if (e !== undefined && e !== null && e !== "") message = String(e);
     else message = this.app.text("demo.error_detail");
     this.text("Paragraph0", message);
+    // A failure's message has no set length; a long one shrinks to stay whole in the notice.
+    const label = this.labelOf("Paragraph0");
+    if (label) label.overflow = "shrink";
   }
 }
