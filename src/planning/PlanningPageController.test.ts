@@ -193,6 +193,7 @@ describe("planning proposal and reveal pages", () => {
     w.engine.view.setWindowSize(1080, 2200);
     page(w).update(0);
     expect(w.label("ConfirmLabel").color).toEqual(hex("#746078"));
+    expect(w.label("ConfirmLabel").string).toBe(`Choose this style · ${cost} Hearts`);
     expect(w.node("ConfirmSkin").width).toBe(box.w + 80);
     expect(w.node("Confirm").y).toBeCloseTo(1100 - box.y - box.h / 2 - 280);
 
@@ -378,13 +379,16 @@ describe("planning page frame", () => {
 
   it("keeps the top bar at the top and the bottom bars at the bottom edge when the height changes", async () => {
     const w = await planning("zh-CN");
-    progress(w, 0, {});
+    progress(w, 12, {});
     await w.go("plan");
     expect(w.node("Title").y).toBeCloseTo(866);
     expect(w.node("NavSurface").y).toBeCloseTo(-856);
     const headingY = w.node("Heading").y;
     w.engine.view.setWindowSize(1080, 2200);
     page(w).update(0);
+    // The balance the page set stays, on one line.
+    expect(w.label("BalanceValueLabel").string).toBe("12");
+    expect(w.label("BalanceValueLabel").enableWrapText).toBe(false);
     expect(w.node("Title").y).toBeCloseTo(1006);
     expect(w.node("NavSurface").y).toBeCloseTo(-996);
     expect(w.node("Heading").y).toBe(headingY);

@@ -777,7 +777,16 @@ export class PlanningPageController extends PageBase {
     if (this.visibleHeight() === this.layoutHeight) return;
     for (const row of PlanningBindings[this.pageMode()]) {
       const stored = row.fixed ? this.boxes.get(row.name) : undefined;
-      if (stored) this.box(row.name, stored);
+      if (!stored) continue;
+      // Placing again moves the node; the text the page set (balance, Confirm) stays.
+      const label = this.label(row.name);
+      const kept = label && { text: label.string, wrap: label.enableWrapText, overflow: label.overflow };
+      this.box(row.name, stored);
+      if (label && kept) {
+        label.string = kept.text;
+        label.enableWrapText = kept.wrap;
+        label.overflow = kept.overflow;
+      }
     }
     this.resize();
   }
