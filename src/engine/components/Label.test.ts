@@ -19,6 +19,7 @@ describe("text layout", () => {
     ["keeps explicit breaks", "ab\ncd", null, ["ab", "cd"]],
     ["breaks a word wider than the line", "abcdefghij", 40, ["abcd", "efgh", "ij"]],
     ["breaks between CJK characters", "你好世界朋友", 40, ["你好世界", "朋友"]],
+    ["keeps closing punctuation with the character before it", "你好世界。朋友", 40, ["你好世", "界。朋友"]],
     ["breaks a long word that follows a short one", "ab cdefghij", 40, ["ab", "cdef", "ghij"]],
     ["keeps an empty line", "a\n\nb", 40, ["a", "", "b"]],
   ])("%s", (_n, text, width, lines) => {

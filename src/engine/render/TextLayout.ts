@@ -46,12 +46,22 @@ export interface TextLine {
 
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
 
-/** Break points: words keep their trailing spaces; CJK characters stand alone. */
+/** Closing CJK punctuation, which never starts a line. */
+const CJK_CLOSERS = new Set([..."，。、；：！？）」』》〉】〕…"]);
+
+/**
+ * Break points: words keep their trailing spaces; CJK characters stand alone, except closing
+ * punctuation, which stays with what it follows.
+ */
 function tokens(line: string): string[] {
   const out: string[] = [];
   let cur = "";
   for (const ch of line) {
-    if (CJK.test(ch)) {
+    if (CJK_CLOSERS.has(ch) && (cur !== "" || out.length > 0)) {
+      if (cur !== "") out.push(cur + ch);
+      else out[out.length - 1] += ch;
+      cur = "";
+    } else if (CJK.test(ch)) {
       if (cur) out.push(cur);
       out.push(ch);
       cur = "";
