@@ -184,6 +184,60 @@ describe("level library", () => {
     expect(isValid(row, true)).toBe(false);
   });
 
+  it.each([
+    // language, tab, query, rows shown, description height t, bonus notice height f (0 when hidden)
+    ["en", "MainLine", "", 20, 99.1875, 0],
+    ["zh-CN", "BonusLevels", "", 16, 49.59375, 104],
+    ["en", "BonusLevels", "", 16, 99.1875, 158],
+    ["en", "MainLine", "zzz", 0, 99.1875, 0],
+  ] as const)(
+    "places the body's parts by their distance from the top (%s, %s, query %j)",
+    async (language, tab, query, count, t, f) => {
+      const world = language === "en" ? w : await library(language);
+      await world.go("levels", { line: tab });
+      if (query) {
+        const input = world.node("Search").getComponent(TextInput) as TextInput;
+        input.string = query;
+        world.node("Search").emit("text-changed", query, input);
+        await world.settle();
+      }
+      // A node at distance D from the page's top sits D - 188 below the content's top.
+      const depth = (name: string) => 188 - world.node(name).y;
+      expect(depth("Description")).toBeCloseTo(188 + t / 2);
+      expect(world.node("Description").height).toBeCloseTo(t);
+      expect(world.node("Description").x).toBe(-5);
+      expect(depth(tab)).toBeCloseTo(278 + t);
+      expect(depth("SearchFrame")).toBeCloseTo(434 + t);
+      expect(world.node("BonusNotice").active).toBe(f > 0);
+      if (f > 0) {
+        expect(depth("BonusNotice")).toBeCloseTo(548 + t + f / 2);
+        expect(world.node("BonusNoticeSurface").height).toBe(f + 80);
+        expect(world.node("BonusNoticeLabel").height).toBe(f - 50);
+      }
+      const top = f > 0 ? 572 + t + f : 524 + t;
+      const rowsNode = world.node("Rows");
+      expect(depth("Rows") - rowsNode.height / 2).toBeCloseTo(top);
+      const shown = rowsNode.children.filter((c) => c.name.startsWith("Record_") && isValid(c, true));
+      expect(shown).toHaveLength(count);
+      shown.forEach((row, i) => {
+        expect(rowsNode.height / 2 - row.y).toBeCloseTo(73 + 146 * i);
+      });
+      expect(world.node("EmptyState").active).toBe(count === 0);
+      expect(depth("EmptyState")).toBeCloseTo(top + 229.09375);
+      const bottom = top + (count > 0 ? 146 * count : 458.1875) + 36;
+      expect(depth("Pagination")).toBeCloseTo(bottom + 72);
+      const page = world.page().getComponent(LevelsPageController) as LevelsPageController;
+      expect(page.contentHeight).toBeCloseTo(bottom + 40);
+      // The paging buttons fill a 974-wide bar around the measured page count, 24 clear of it.
+      const n = (926 - world.node("PageCount").width) / 2;
+      expect(world.node("Previous").width).toBeCloseTo(n);
+      expect(world.node("Previous").x).toBeCloseTo(-(487 - n / 2));
+      expect(world.node("Next").x).toBeCloseTo(487 - n / 2);
+      expect(world.node("NextSkin").width).toBeCloseTo(n + 128);
+      expect(world.node("NextLabel").width).toBeCloseTo(n - 48);
+    },
+  );
+
   it("puts every label but the row titles on the system font in Chinese", async () => {
     const zh = await library("zh-CN");
     await zh.go("levels");
