@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Button } from "../engine/components/Button";
 import { TextInput } from "../engine/components/TextInput";
 import { isValid, type Node } from "../engine/core/Node";
+import type { ScriptedTextInput } from "../engine/input/ScriptedTextInput";
 import { LevelsPageController } from "./LevelsPageController";
 import { type HubPageWorld, hubPageWorld, MANIFEST } from "./testing/hubPageWorld";
 
@@ -182,6 +183,25 @@ describe("level library", () => {
     expect(page.rows).toEqual([]);
     expect(search.hasListeners("text-changed")).toBe(false);
     expect(isValid(row, true)).toBe(false);
+  });
+
+  it("marks the search field while it is edited, searches as keys are typed, and Clear search ends the edit", async () => {
+    await w.go("levels");
+    await w.tap("SearchFrame");
+    const keyboard = w.engine.textInput as ScriptedTextInput;
+    expect(keyboard.current).not.toBeNull();
+    expect([w.node("SearchFocus").active, w.node("SearchDecoration").active]).toEqual([true, false]);
+    keyboard.type("007");
+    await w.settle();
+    expect(titles().map((t) => t.string)).toEqual(["Level 7"]);
+    keyboard.type("1151");
+    await w.settle();
+    expect(w.node("EmptyState").active).toBe(true);
+    await w.tap("ClearSearch");
+    expect(keyboard.current).toBeNull();
+    expect([w.node("SearchFocus").active, w.node("SearchDecoration").active]).toEqual([false, true]);
+    expect(controller().query).toBe("");
+    expect(rows()).toHaveLength(20);
   });
 
   it.each([
