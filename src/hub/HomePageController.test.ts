@@ -296,6 +296,50 @@ describe("home page", () => {
     expect(zh.page().find("PlanPreview")?.width).toBeLessThanOrEqual(130);
   });
 
+  it.each([
+    ["en", 37, 26],
+    ["zh-CN", 44, 30],
+  ] as const)(
+    "lays the collection card out around its plate (%s)",
+    async (language, titleSize, stageSize) => {
+      const world = language === "en" ? w : await home(language);
+      await world.go("home");
+      const plan = world.node("Plan");
+      expect([plan.x, plan.width, plan.height]).toEqual([0, 932, 212]);
+      // Everything below the top group moves by the same amount, so the parts keep their offsets from the plate.
+      const at = (name: string) => {
+        const n = world.node(name);
+        return { x: n.x, dy: n.y - plan.y, w: n.width, h: n.height, active: n.active };
+      };
+      expect(at("PlanPreviewFrame")).toMatchObject({ x: -358, dy: 0, w: 164, h: 172 });
+      expect(at("PlanProgressTrack")).toMatchObject({ x: -33, dy: -62, w: 434, h: 13, active: true });
+      for (const [name, x, dy, width, size, bold] of [
+        ["PlanTitle", -33, 48, 434, titleSize, true],
+        ["PlanStage", -33, -6, 434, stageSize, false],
+        ["PlanHeading", 343, 22, 180, 28, true],
+        ["PlanProgress", 343, -28, 180, 23, false],
+      ] as const) {
+        expect(at(name), name).toMatchObject({ x, dy, w: width, h: size + 12, active: true });
+        const label = world.label(name);
+        expect(
+          [label.fontSize, label.lineHeight, label.isBold, label.horizontalAlign, label.overflow],
+          name,
+        ).toEqual([size, size + 8, bold, "left", "shrink"]);
+      }
+      // The keepsake picture fits 130 × 142 with its proportions, centred in its clip.
+      const preview = world.node("PlanPreview");
+      const frame = (
+        preview.getComponent("Sprite") as unknown as { spriteFrame: { rect: { w: number; h: number } } }
+      ).spriteFrame.rect;
+      const a = frame.w / frame.h;
+      expect([preview.x, preview.y]).toEqual([0, 0]);
+      expect(preview.width).toBeCloseTo(Math.min(130, 142 * a));
+      expect(preview.height).toBeCloseTo(preview.width / a);
+      expect([world.node("PlanPreviewClip").width, world.node("PlanPreviewClip").height]).toEqual([154, 162]);
+      expect(world.node("PlanArrow").active).toBe(false);
+    },
+  );
+
   it("fails the route when a picture cannot load, and stops quietly when it left while they loaded", async () => {
     // The asset service logs each failed load.
     vi.spyOn(console, "error").mockImplementation(() => {});
