@@ -1,16 +1,13 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
 import { AssetService, Configs, jsonValue, readArtPools } from "../../src/content";
 import { Camera, hex, Node, UIRoot } from "../../src/engine";
 import { BoardView } from "../../src/game";
 import { createHeadless } from "../../src/host/node";
 import { dispatch, type LevelRecord, restoreGeometry, startLevel } from "../../src/rules";
 import { mulberry32 } from "../../src/rules/testing/mulberry32";
-
-const TOLERANCE = 12; // per channel, for anti-aliasing differences between builds of the rasteriser
-const MAX_OFF = 0.002; // fraction of pixels allowed beyond the tolerance
+import { expectLikeReference } from "./reference";
 
 function shippedLevel(id: string): LevelRecord {
   const pack = JSON.parse(readFileSync(resolve("assets/levels/config/levels_052.json"), "utf8")) as {
@@ -66,34 +63,6 @@ describe("board image", () => {
     h.clock.step();
     const surface = h.render() as unknown as { encode(f: "png"): Promise<Buffer> };
     const png = await surface.encode("png");
-    mkdirSync(resolve("test-output"), { recursive: true });
-    writeFileSync(resolve(`test-output/${name}.png`), png);
-
-    const reference = resolve(`test/image/${name}.reference.png`);
-    if (!existsSync(reference) || process.env.UPDATE_REFERENCE === "1") {
-      if (process.env.CI === "true") throw new Error("reference image missing: " + reference);
-      writeFileSync(reference, png);
-    }
-    const got = await pixels(png);
-    const want = await pixels(readFileSync(reference));
-    expect([got.width, got.height]).toEqual([want.width, want.height]);
-    let off = 0;
-    for (let i = 0; i < got.data.length; i += 4) {
-      for (let c = 0; c < 4; c++) {
-        if (Math.abs(got.data[i + c] - want.data[i + c]) > TOLERANCE) {
-          off++;
-          break;
-        }
-      }
-    }
-    expect(off / (got.width * got.height)).toBeLessThanOrEqual(MAX_OFF);
+    await expectLikeReference(name, png);
   });
 });
-
-async function pixels(png: Buffer) {
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const ctx = c.getContext("2d");
-  ctx.drawImage(img, 0, 0);
-  return ctx.getImageData(0, 0, img.width, img.height);
-}

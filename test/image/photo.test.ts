@@ -1,6 +1,3 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
@@ -9,9 +6,7 @@ import { Camera, hex, Node, UIRoot } from "../../src/engine";
 import { createHeadless } from "../../src/host/node";
 import { newPhotoState, PhotoPageController, type PhotoState } from "../../src/planning";
 import { PageRouter } from "../../src/ui/PageRouter";
-
-const TOLERANCE = 12; // per channel, for anti-aliasing differences between builds of the rasteriser
-const MAX_OFF = 0.002; // fraction of pixels allowed beyond the tolerance
+import { expectLikeReference } from "./reference";
 
 function photoState(): PhotoState {
   const photo = newPhotoState();
@@ -100,35 +95,8 @@ describe("photo page image", () => {
       for (let f = 0; f < 90; f++) h.clock.step();
 
       const png = await (h.render() as unknown as { encode(f: "png"): Promise<Buffer> }).encode("png");
-      mkdirSync(resolve("test-output"), { recursive: true });
-      writeFileSync(resolve(`test-output/${name}.png`), png);
-      const reference = resolve(`test/image/${name}.reference.png`);
-      if (!existsSync(reference) || process.env.UPDATE_REFERENCE === "1") {
-        if (process.env.CI === "true") throw new Error("reference image missing: " + reference);
-        writeFileSync(reference, png);
-      }
-      const got = await pixels(png);
-      const want = await pixels(readFileSync(reference));
-      expect([got.width, got.height]).toEqual([want.width, want.height]);
-      let off = 0;
-      for (let i = 0; i < got.data.length; i += 4) {
-        for (let c = 0; c < 4; c++) {
-          if (Math.abs(got.data[i + c] - want.data[i + c]) > TOLERANCE) {
-            off++;
-            break;
-          }
-        }
-      }
-      expect(off / (got.width * got.height)).toBeLessThanOrEqual(MAX_OFF);
+      await expectLikeReference(name, png);
     },
     60000,
   );
 });
-
-async function pixels(png: Buffer) {
-  const img = await loadImage(png);
-  const c = createCanvas(img.width, img.height);
-  const ctx = c.getContext("2d");
-  ctx.drawImage(img, 0, 0);
-  return ctx.getImageData(0, 0, img.width, img.height);
-}
