@@ -22,13 +22,21 @@ import { type HAlign, Label } from "../engine/components/Label";
 import { Mask } from "../engine/components/Mask";
 import { ScrollView } from "../engine/components/ScrollView";
 import { Sprite } from "../engine/components/Sprite";
-import { Node } from "../engine/core/Node";
+import type { Node } from "../engine/core/Node";
 import { type Color, hex } from "../engine/render/Color";
 import { Material } from "../engine/render/Material";
 import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
-import { PageBase, screenAudio } from "../ui/PageBase";
+import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
-import { discard, liveSave, rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+import {
+  CodeBuiltModal,
+  discard,
+  fillRounded,
+  liveSave,
+  rgba,
+  SYSTEM_FONT,
+  visibleHeightOf,
+} from "./ModalKit";
 
 const WIDTH = 1080;
 
@@ -64,7 +72,7 @@ function paint(text: string): Color {
   return hex(text);
 }
 
-export class CollectionModalController extends PageBase {
+export class CollectionModalController extends CodeBuiltModal {
   static override readonly componentName: string = "CollectionModalController";
 
   mode = "collection";
@@ -121,15 +129,6 @@ export class CollectionModalController extends PageBase {
   }
 
   // ---- drawing operations ----
-
-  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-    const node = new Node(name);
-    node.layer = this.node.layer;
-    node.setPosition(x, y);
-    node.setContentSize(w, h);
-    parent.addChild(node);
-    return node;
-  }
 
   place(node: Node, x: number, y: number, w: number, h: number, W: number, H: number): Node {
     node.setPosition(x + w / 2 - W / 2, H / 2 - y - h / 2);
@@ -192,10 +191,7 @@ export class CollectionModalController extends PageBase {
     radius = 30,
   ): Node {
     const node = this.box(parent, name, x, y, w, h);
-    const g = node.addComponent(Graphics);
-    g.fillColor = paint(color);
-    g.roundRect(-w / 2, -h / 2, w, h, radius);
-    g.fill();
+    fillRounded(node, paint(color), radius);
     return node;
   }
 

@@ -8,17 +8,15 @@ import { Fonts } from "../content/AssetRegistry";
 import type { FontAsset } from "../engine/assets/SimpleAssets";
 import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../engine/components/Button";
-import { Graphics } from "../engine/components/Graphics";
 import { type HAlign, Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
 import { TextInput } from "../engine/components/TextInput";
-import { Node } from "../engine/core/Node";
-import { type Color, hex } from "../engine/render/Color";
+import type { Node } from "../engine/core/Node";
+import { hex } from "../engine/render/Color";
 import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
-import { PageBase } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
-import { rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+import { CodeBuiltModal, fillRounded, rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
 
 export const GIFT_PICTURES = [
   "ui_coll_close",
@@ -35,14 +33,13 @@ const FIELD_BORDER = "#D6C1DB";
 const FIELD_EDITING = "#A57AC2";
 const BOLD_LABELS: ReadonlySet<string> = new Set(["Title", "ClaimLabel"]);
 
-export class GiftModalController extends PageBase {
+export class GiftModalController extends CodeBuiltModal {
   static override readonly componentName: string = "GiftModalController";
 
   shade: Node | null = null;
   visibleHeight = 0;
   input: TextInput | null = null;
   claimButton: Button | null = null;
-  unsubscribe: (() => void) | null = null;
   seenSuccess = -1;
 
   private frames = new Map<string, SpriteFrame>();
@@ -87,7 +84,7 @@ export class GiftModalController extends PageBase {
     this.update();
 
     const panel = this.box(root, "Panel", 0, 0, 1000, 690);
-    this.fill(panel, hex("#FFFAF2"), 50);
+    fillRounded(panel, hex("#FFFAF2"), 50);
     panel.addComponent(BlockInputEvents);
 
     this.label(panel, "Title", app.text("gift.title"), -158, 251, 560, 100, 72, "left");
@@ -103,7 +100,7 @@ export class GiftModalController extends PageBase {
 
     const field = this.box(panel, "CodeField", 0, -47, 872, 126);
     const chrome = this.box(field, "FieldChrome", 0, 0, 872, 126);
-    this.fill(chrome, hex(FIELD), 27, hex(FIELD_BORDER));
+    fillRounded(chrome, hex(FIELD), 27, hex(FIELD_BORDER));
     const inputNode = this.box(field, "CodeInput", 0, 0, 802, 126);
     const text = this.fieldLabel(inputNode, "TEXT_LABEL");
     const placeholder = this.fieldLabel(inputNode, "PLACEHOLDER_LABEL");
@@ -112,8 +109,8 @@ export class GiftModalController extends PageBase {
     input.textLabel = text;
     input.placeholderLabel = placeholder;
     input.placeholder = "";
-    inputNode.on("editing-began", () => this.fill(chrome, hex(FIELD), 27, hex(FIELD_EDITING)));
-    inputNode.on("editing-ended", () => this.fill(chrome, hex(FIELD), 27, hex(FIELD_BORDER)));
+    inputNode.on("editing-began", () => fillRounded(chrome, hex(FIELD), 27, hex(FIELD_EDITING)));
+    inputNode.on("editing-ended", () => fillRounded(chrome, hex(FIELD), 27, hex(FIELD_BORDER)));
     this.input = input;
 
     const claim = this.box(panel, "Claim", 0, -212, 388, 118);
@@ -169,45 +166,10 @@ export class GiftModalController extends PageBase {
     if (H === this.visibleHeight) return;
     this.visibleHeight = H;
     shade.setContentSize(WIDTH, H);
-    this.fill(shade, SHADE, 0);
-  }
-
-  override leave(): void {
-    const unsubscribe = this.unsubscribe;
-    this.unsubscribe = null;
-    unsubscribe?.();
-    super.leave();
+    fillRounded(shade, SHADE, 0);
   }
 
   // ---- node building ----
-
-  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-    const node = new Node(name);
-    node.layer = this.node.layer;
-    node.setPosition(x, y);
-    node.setContentSize(w, h);
-    parent.addChild(node);
-    return node;
-  }
-
-  /** Fills the node's rectangle; a border colour fills the whole shape and the main colour its inset. */
-  fill(node: Node, color: Color, radius: number, border?: Color): void {
-    const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
-    g.clear();
-    const { width: w, height: h } = node;
-    if (border) {
-      g.fillColor = { ...border };
-      g.roundRect(-w / 2, -h / 2, w, h, radius);
-      g.fill();
-      g.fillColor = { ...color };
-      g.roundRect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 6, Math.max(0, radius - 3));
-      g.fill();
-      return;
-    }
-    g.fillColor = { ...color };
-    g.roundRect(-w / 2, -h / 2, w, h, radius);
-    g.fill();
-  }
 
   sprite(parent: Node, name: string, key: string, x: number, y: number, w: number, h: number): Sprite {
     const node = this.box(parent, name, x, y, w, h);

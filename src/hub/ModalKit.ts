@@ -2,8 +2,10 @@
 
 import type { Application } from "../app/Application";
 import type { SaveDocument } from "../app/save/SaveDocument";
-import type { Node } from "../engine/core/Node";
+import { Graphics } from "../engine/components/Graphics";
+import { Node } from "../engine/core/Node";
 import type { Color } from "../engine/render/Color";
+import { PageBase } from "../ui/PageBase";
 import { Theme } from "../ui/ThemeTokens";
 
 /** The family every code-built label uses unless it carries the title font. */
@@ -37,4 +39,45 @@ export function discard(node: Node | null): void {
   if (!node) return;
   node.removeFromParent();
   node.destroy();
+}
+
+/** Fills the node's rectangle, rounded by the radius; a border colour fills the whole shape and the main colour its 3 px inset. */
+export function fillRounded(node: Node, color: Color, radius: number, border?: Color): void {
+  const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
+  g.clear();
+  const { width: w, height: h } = node;
+  if (border) {
+    g.fillColor = { ...border };
+    g.roundRect(-w / 2, -h / 2, w, h, radius);
+    g.fill();
+    g.fillColor = { ...color };
+    g.roundRect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 6, Math.max(0, radius - 3));
+    g.fill();
+    return;
+  }
+  g.fillColor = { ...color };
+  g.roundRect(-w / 2, -h / 2, w, h, radius);
+  g.fill();
+}
+
+/** A modal that builds its tree in code: its boxes live on its own layer, and the one service subscription it may hold ends on leave. */
+export class CodeBuiltModal extends PageBase {
+  unsubscribe: (() => void) | null = null;
+
+  /** A child of the parent centred at (x, y) in the parent's frame, sized w × h. */
+  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
+    const node = new Node(name);
+    node.layer = this.node.layer;
+    node.setPosition(x, y);
+    node.setContentSize(w, h);
+    parent.addChild(node);
+    return node;
+  }
+
+  override leave(): void {
+    const unsubscribe = this.unsubscribe;
+    this.unsubscribe = null;
+    unsubscribe?.();
+    super.leave();
+  }
 }

@@ -11,18 +11,26 @@ import { Fonts } from "../content/AssetRegistry";
 import type { FontAsset } from "../engine/assets/SimpleAssets";
 import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../engine/components/Button";
-import { Graphics } from "../engine/components/Graphics";
 import { type HAlign, Label } from "../engine/components/Label";
 import { Mask } from "../engine/components/Mask";
 import { ScrollView } from "../engine/components/ScrollView";
 import { Sprite } from "../engine/components/Sprite";
-import { Node } from "../engine/core/Node";
-import { type Color, hex } from "../engine/render/Color";
+import type { Node } from "../engine/core/Node";
+import { hex } from "../engine/render/Color";
 import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
-import { PageBase, screenAudio } from "../ui/PageBase";
+import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
-import { discard, groupDigits, liveSave, rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+import {
+  CodeBuiltModal,
+  discard,
+  fillRounded,
+  groupDigits,
+  liveSave,
+  rgba,
+  SYSTEM_FONT,
+  visibleHeightOf,
+} from "./ModalKit";
 
 const WIDTH = 1080;
 const SHADE = rgba(57, 35, 66, 144);
@@ -72,7 +80,7 @@ interface LabelStyle {
   anchorLeft?: boolean;
 }
 
-export class ShopModalController extends PageBase {
+export class ShopModalController extends CodeBuiltModal {
   static override readonly componentName: string = "ShopModalController";
 
   frames = new Map<string, SpriteFrame>();
@@ -81,7 +89,6 @@ export class ShopModalController extends PageBase {
   height = 0;
   scroll: ScrollView | null = null;
   offers: StoreOffer[] = [];
-  unsubscribe: (() => void) | null = null;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -138,7 +145,7 @@ export class ShopModalController extends PageBase {
     const overlay = this.box(this.node, "Overlay", 0, 0, WIDTH, H);
     this.overlay = overlay;
     const shade = this.box(overlay, "Shade", 0, 0, WIDTH, H);
-    this.paint(shade, SHADE, 0);
+    fillRounded(shade, SHADE, 0);
     shade.addComponent(BlockInputEvents);
     shade.on("touch-end", () => {
       if (!this.disposed) this.router?.closeModal();
@@ -147,7 +154,7 @@ export class ShopModalController extends PageBase {
     const P = Math.min(Theme.height, 0.86 * H);
     const V = Math.max(1, P - 335);
     const panel = this.box(overlay, "Panel", 0, 0, 1000, P);
-    this.paint(panel, hex("#FFFAF2"), 50);
+    fillRounded(panel, hex("#FFFAF2"), 50);
     panel.addComponent(BlockInputEvents);
     const G = P / 2;
 
@@ -199,10 +206,10 @@ export class ShopModalController extends PageBase {
     this.scroll = scroll;
 
     const track = this.box(panel, "ScrollTrack", 450, listY, 10, V);
-    this.paint(track, hex("#F1E5EE"), 5);
+    fillRounded(track, hex("#F1E5EE"), 5);
     const T = Math.min(V, (V * V) / C);
     const thumb = this.box(panel, "ScrollThumb", 450, listY, 10, T);
-    this.paint(thumb, hex("#BC96C2"), 5);
+    fillRounded(thumb, hex("#BC96C2"), 5);
     const placeThumb = () => {
       const F = Math.max(0, Math.min(1, scroll.getScrollOffset().y / Math.max(1, C - V)));
       thumb.y = listY + (V - T) * (0.5 - F);
@@ -215,8 +222,8 @@ export class ShopModalController extends PageBase {
   renderOffer(parent: Node, offer: StoreOffer, y: number): Node {
     const app = this.app as Application;
     const row = this.box(parent, offer.slotId, 0, y, 878, ROW_HEIGHT);
-    this.paint(row, hex("#E9DAEA"), 34);
-    this.paint(this.box(row, "RowFill", 0, 0, 874, 207), hex("#F6EDF5"), 32);
+    fillRounded(row, hex("#E9DAEA"), 34);
+    fillRounded(this.box(row, "RowFill", 0, 0, 874, 207), hex("#F6EDF5"), 32);
     const iconWidth = offer.diamonds === 150 ? 123 : 160;
     this.sprite(row, "OfferIcon", offer.iconKey, -330, 0, iconWidth, 160, true);
     const quantity = this.box(row, "Quantity", -205, 20, 0, 0);
@@ -254,32 +261,7 @@ export class ShopModalController extends PageBase {
     if (this.overlay && visibleHeightOf(this.node) !== this.height) this.layout();
   }
 
-  override leave(): void {
-    const unsubscribe = this.unsubscribe;
-    this.unsubscribe = null;
-    unsubscribe?.();
-    super.leave();
-  }
-
   // ---- node building ----
-
-  box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-    const node = new Node(name);
-    node.layer = this.node.layer;
-    node.setPosition(x, y);
-    node.setContentSize(w, h);
-    parent.addChild(node);
-    return node;
-  }
-
-  /** Fills the node's rectangle, rounded by the radius. (Not named draw: the renderer calls that.) */
-  paint(node: Node, color: Color, radius: number): void {
-    const g = node.getComponent(Graphics) ?? node.addComponent(Graphics);
-    g.clear();
-    g.fillColor = { ...color };
-    g.roundRect(-node.width / 2, -node.height / 2, node.width, node.height, radius);
-    g.fill();
-  }
 
   sprite(
     parent: Node,
