@@ -2,7 +2,7 @@
 // diamond balance ("0" and "1000"). Only the three balance boxes depend on the balance: the pill
 // keeps its right edge and grows by exactly the growth of the value.
 
-import type { LayoutBox, MeasuredLayout } from "../ui/layout/MeasuredLayout";
+import { deepFreeze, type LayoutBox, type MeasuredLayout, cssRgb as rgb } from "../ui/layout/MeasuredLayout";
 
 /** One measured text run of a home box. */
 export interface HomeTextRun {
@@ -27,7 +27,6 @@ export type HomeLayoutKey = "zh-CN-0" | "zh-CN-1000" | "en-0" | "en-1000";
 const SANS = '"Microsoft YaHei", "PingFang SC", "Segoe UI", sans-serif';
 const DISPLAY = '"Lilita One", ' + SANS;
 
-const rgb = (r: number, g: number, b: number) => `rgb(${r}, ${g}, ${b})`;
 const INK = rgb(99, 71, 110);
 const MUTED = rgb(128, 105, 137);
 const SELECTED = rgb(118, 80, 142);
@@ -313,15 +312,7 @@ function entry(lang: Lang, balance: "0" | "1000"): HomeLayout {
   };
 }
 
-function freeze<T>(value: T): T {
-  if (value && typeof value === "object") {
-    for (const v of Object.values(value)) freeze(v);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-export const HomeLayouts: Readonly<Record<HomeLayoutKey, HomeLayout>> = freeze({
+export const HomeLayouts: Readonly<Record<HomeLayoutKey, HomeLayout>> = deepFreeze({
   "zh-CN-0": entry("zh-CN", "0"),
   "zh-CN-1000": entry("zh-CN", "1000"),
   "en-0": entry("en", "0"),

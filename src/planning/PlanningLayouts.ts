@@ -3,7 +3,7 @@
 // from the design page's measurements: the fixed frame, each mode's body stack, recurring styles and
 // the sample texts of the first chapter; the result is frozen constant data.
 
-import type { LayoutBox, NodeBinding } from "../ui/layout/MeasuredLayout";
+import { deepFreeze, type LayoutBox, type NodeBinding, cssRgb as rgb } from "../ui/layout/MeasuredLayout";
 
 export type PlanningMode = "plan" | "themes" | "reveal" | "album" | "detail";
 export type PlanningLanguage = "zh-CN" | "en";
@@ -134,7 +134,6 @@ export const PLANNING_MODE_SELECTORS: Readonly<Record<PlanningMode, readonly str
 const SANS = '"Microsoft YaHei", "PingFang SC", "Segoe UI", sans-serif';
 const DISPLAY = '"Lilita One", ' + SANS;
 
-const rgb = (r: number, g: number, b: number) => `rgb(${r}, ${g}, ${b})`;
 const INK = rgb(99, 71, 110);
 const MUTED = rgb(128, 105, 137);
 const SECONDARY = rgb(118, 80, 142);
@@ -871,14 +870,6 @@ const BUILDERS: Readonly<Record<PlanningMode, (c: Ctx) => PlanningLayout>> = {
   detail,
 };
 
-function freeze<T>(value: T): T {
-  if (value && typeof value === "object") {
-    for (const v of Object.values(value)) freeze(v);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 function buildLayouts(): Readonly<Record<string, PlanningLayout>> {
   const table: Record<string, PlanningLayout> = {};
   for (const lang of ["zh-CN", "en"] as const) {
@@ -888,7 +879,7 @@ function buildLayouts(): Readonly<Record<string, PlanningLayout>> {
         table[`${lang}-${state}-${mode}`] = BUILDERS[mode]({ ...base, state, mode });
     table[`${lang}-pending-themes`] = themes({ ...base, state: "fresh", mode: "themes", pending: true });
   }
-  return freeze(table);
+  return deepFreeze(table);
 }
 
 export const PlanningLayouts: Readonly<Record<string, PlanningLayout>> = buildLayouts();
@@ -1056,7 +1047,7 @@ const albumRows = (): PlanningBinding[] => [
   }),
 ];
 
-export const PlanningBindings: Readonly<Record<PlanningMode, readonly PlanningBinding[]>> = freeze({
+export const PlanningBindings: Readonly<Record<PlanningMode, readonly PlanningBinding[]>> = deepFreeze({
   plan: planRows(),
   themes: themesRows(),
   reveal: revealRows(),

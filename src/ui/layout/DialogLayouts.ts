@@ -2,7 +2,14 @@
 // prefab nodes. The layouts are built here from the reference page's measurements: panel
 // heights, vertical stacks, recurring styles and texts; the result is frozen constant data.
 
-import type { DialogBinding, DialogBox, DialogTextBox, MeasuredLayout } from "./MeasuredLayout";
+import {
+  type DialogBinding,
+  type DialogBox,
+  type DialogTextBox,
+  deepFreeze,
+  type MeasuredLayout,
+  cssRgb as rgb,
+} from "./MeasuredLayout";
 
 export type DialogLanguage = "zh-CN" | "en";
 export type DialogLayout = MeasuredLayout<DialogBox>;
@@ -66,7 +73,6 @@ interface Style {
   border: number;
 }
 
-const rgb = (r: number, g: number, b: number) => `rgb(${r}, ${g}, ${b})`;
 const INK = rgb(99, 71, 110);
 const PRIMARY_INK = rgb(78, 34, 95);
 const SECONDARY_INK = rgb(118, 80, 142);
@@ -794,14 +800,6 @@ function entry(c: Ctx, variant: string, kind: DialogKind): DialogLayout {
   }
 }
 
-function freeze<T>(value: T): T {
-  if (value && typeof value === "object") {
-    for (const v of Object.values(value)) freeze(v);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 function buildLayouts(): Readonly<Record<string, DialogLayout>> {
   const table: Record<string, DialogLayout> = {};
   for (const lang of ["zh-CN", "en"] as const) {
@@ -821,7 +819,7 @@ function buildLayouts(): Readonly<Record<string, DialogLayout>> {
     table[`${lang}-shuffle-tool`] = entry(c, "shuffle", "tool");
     table[`${lang}-default-full`] = entry(c, "default", "full");
   }
-  return freeze(table);
+  return deepFreeze(table);
 }
 
 /** Layout key ("en-default-pause") → the measured layout of that dialog. */
@@ -874,7 +872,7 @@ const helpRows = () =>
 const bindings = (rows: DialogBinding[]) => [...FRAME_ROWS.map((r) => ({ ...r })), ...rows];
 
 /** Dialog kind → its prefab's bound nodes, in binding order. */
-export const DialogBindings: Readonly<Record<DialogKind, readonly DialogBinding[]>> = freeze({
+export const DialogBindings: Readonly<Record<DialogKind, readonly DialogBinding[]>> = deepFreeze({
   pause: bindings([
     notice(0),
     paragraph(0),

@@ -62,6 +62,18 @@ export interface DialogBinding extends NodeBinding {
   standard: boolean;
 }
 
+/** A CSS colour from its channels, as the reference page writes it: "rgb(99, 71, 110)". */
+export const cssRgb = (r: number, g: number, b: number): string => `rgb(${r}, ${g}, ${b})`;
+
+/** Freezes a built layout table and everything in it, so no screen can change the shared data. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object") {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** Box `index` of `selector`, or null when the layout has none there. */
 export function boxAt<B extends LayoutBox>(
   layout: MeasuredLayout<B>,
