@@ -15,6 +15,7 @@ import { Touch, TouchEvent } from "../engine/input/Touch";
 import type { ImageLike } from "../engine/render/Canvas2D";
 import { PageRouter, type RouteParams } from "../ui/PageRouter";
 import { type ScreenWorld, screenWorld } from "../ui/testing/ScreenWorld";
+import { timerTurns } from "../ui/testing/worldKit";
 import { newPhotoState, type PhotoState } from "./PhotoDesign";
 import type { PhotoMode } from "./PhotoFrameViewer";
 import { PHOTO_PAGE_PICTURES, PhotoPageController } from "./PhotoPageController";
@@ -169,9 +170,7 @@ export async function photoWorld(opts: PhotoWorldOptions = {}): Promise<PhotoWor
     },
   );
 
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  const settle = () => timerTurns(6);
   const page = () => {
     const current = router.current?.controller;
     if (!(current instanceof PhotoPageController)) throw new Error("NO_PHOTO_PAGE");

@@ -10,15 +10,12 @@ import type { SaveDocument } from "../../app/save/SaveDocument";
 import type { GameSession } from "../../app/session/GameSession";
 import { AssetRegistry } from "../../content/AssetRegistry";
 import { GoldFoilRegistry } from "../../content/GoldFoilRegistry";
-import type { Asset } from "../../engine/assets/Asset";
 import { FakeAssets } from "../../engine/assets/FakeAssets";
-import { assetRefs, buildPrefab, type PrefabNodeDoc } from "../../engine/assets/Prefab";
-import { EffectAsset, FontAsset, JsonAsset } from "../../engine/assets/SimpleAssets";
+import { buildPrefab, type PrefabNodeDoc } from "../../engine/assets/Prefab";
+import { EffectAsset } from "../../engine/assets/SimpleAssets";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
-import { Camera } from "../../engine/components/Camera";
 import { createComponentRegistry } from "../../engine/components/registry";
 import { Node } from "../../engine/core/Node";
-import { Touch, TouchEvent } from "../../engine/input/Touch";
 import { ManualLifecycle } from "../../engine/platform/Lifecycle";
 import { MemoryStorage } from "../../engine/platform/Storage";
 import type { ImageLike } from "../../engine/render/Canvas2D";
@@ -28,13 +25,11 @@ import { PageBase } from "../../ui/PageBase";
 import { PageRouter, type RouteParams } from "../../ui/PageRouter";
 import { ToastOverlay } from "../../ui/ToastOverlay";
 import { monoText } from "../../ui/testing/ScreenWorld";
+import { defineContent, jsonAsset, prefabStandIns, screenScene, touchEnd } from "../../ui/testing/worldKit";
 import { BoardView } from "../board/BoardView";
 import { GamePageController } from "../GamePageController";
 
 const file = (path: string) => readFileSync(new URL("../../../" + path, import.meta.url), "utf8");
-const PRODUCT = JSON.parse(file("assets/content/config/product.json"));
-const ART = JSON.parse(file("assets/content/config/art_pools.json"));
-const STRINGS = JSON.parse(file("assets/content/config/strings.json"));
 export const GAME_PAGE_DOC: PrefabNodeDoc = JSON.parse(
   file("assets/resources/prefabs/pages/GamePage.prefab.json"),
 );
@@ -141,28 +136,16 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
   engine.view.setDesignResolution(1080, 1920, "fixedWidth");
   const height = opts.height ?? 1920;
   engine.view.setWindowSize(540, height / 2, 1);
-  const canvas = new Node("Canvas");
-  engine.scene.addChild(canvas);
-  const cameraNode = new Node("Camera");
-  canvas.addChild(cameraNode);
-  const camera = cameraNode.addComponent(Camera);
-  const pageHost = new Node("Pages");
-  const modalHost = new Node("Modals");
-  canvas.addChild(pageHost);
-  canvas.addChild(modalHost);
+  const { canvas, camera, pageHost, modalHost } = screenScene(engine);
 
   const assets = new FakeAssets();
-  const json = (path: string, value: unknown) => () => new JsonAsset(path, path, structuredClone(value));
-  assets.define("levels", "config/manifest", "JsonAsset", json("config/manifest", MANIFEST));
+  defineContent(assets, MANIFEST);
   assets.define(
     "levels",
     "config/levels_001",
     "JsonAsset",
-    json("config/levels_001", { schemaVersion: 1, levels: RECORDS }),
+    jsonAsset("config/levels_001", { schemaVersion: 1, levels: RECORDS }),
   );
-  assets.define("content", "config/product", "JsonAsset", json("config/product", PRODUCT));
-  assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
-  assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
   for (const [, entry] of [...AssetRegistry, ...GoldFoilRegistry]) {
     if (entry.type === "EffectAsset") {
       assets.define(
@@ -195,10 +178,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
   });
 
   const registry = createComponentRegistry([GamePageController, BoardView, RecordedModal]);
-  const pictures = new Map<string, Asset>();
-  for (const ref of assetRefs(GAME_PAGE_DOC)) {
-    pictures.set(ref, ref.startsWith("fonts/") ? new FontAsset(ref, "Lilita One") : standIn(ref));
-  }
+  const pictures = prefabStandIns(GAME_PAGE_DOC, standIn);
   const modalRow = (name: string) => ({
     controller: "RecordedModal",
     factory: () => {
@@ -233,10 +213,6 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     if (!n) throw new Error("NO_NODE:" + name);
     return n;
   };
-  const touch = (n: Node) => {
-    const at = { x: 0, y: 0 };
-    n.emit("touch-end", new TouchEvent("touch-end", new Touch(1, at, at), n));
-  };
   return {
     engine,
     clock,
@@ -259,13 +235,13 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
       return page();
     },
     async tap(name: string) {
-      touch(find(name));
+      touchEnd(find(name));
       await settle();
     },
     async tapTile(id: number) {
       const v = page().board?.visuals.get(id);
       if (!v) throw new Error("NO_TILE:" + id);
-      touch(v.root);
+      touchEnd(v.root);
       await settle();
     },
     /** Runs engine frames for `ms`, letting promises settle between them. */

@@ -9,27 +9,22 @@ import { createEnginePlatform } from "../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../app/save/SaveDocument";
 import type { GameSession } from "../../app/session/GameSession";
 import { AssetRegistry } from "../../content/AssetRegistry";
-import type { Asset } from "../../engine/assets/Asset";
-import { assetRefs, buildPrefab, type PrefabNodeDoc } from "../../engine/assets/Prefab";
-import { FontAsset, JsonAsset } from "../../engine/assets/SimpleAssets";
+import { buildPrefab, type PrefabNodeDoc } from "../../engine/assets/Prefab";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Label } from "../../engine/components/Label";
 import { createComponentRegistry } from "../../engine/components/registry";
 import type { ComponentClass } from "../../engine/core/Component";
 import { isValid, type Node } from "../../engine/core/Node";
-import { Touch, TouchEvent } from "../../engine/input/Touch";
 import { ManualLifecycle } from "../../engine/platform/Lifecycle";
 import { MemoryStorage } from "../../engine/platform/Storage";
 import type { ImageLike } from "../../engine/render/Canvas2D";
 import { PageRouter, type RouteEntry } from "../../ui/PageRouter";
 import { type ScreenWorld, screenWorld } from "../../ui/testing/ScreenWorld";
+import { defineContent, prefabStandIns, timerTurns, touchEnd } from "../../ui/testing/worldKit";
 
 const file = (path: string) => readFileSync(new URL("../../../" + path, import.meta.url), "utf8");
 
 export const MANIFEST = JSON.parse(file("assets/levels/config/manifest.json"));
-const PRODUCT = JSON.parse(file("assets/content/config/product.json"));
-const ART = JSON.parse(file("assets/content/config/art_pools.json"));
-const STRINGS = JSON.parse(file("assets/content/config/strings.json"));
 
 /** The shipped prefab of a page, as the start-up loads it. */
 export function pageDoc(name: string): PrefabNodeDoc {
@@ -40,14 +35,6 @@ export function pageDoc(name: string): PrefabNodeDoc {
 export function standInFrame(path: string): SpriteFrame {
   const image = { width: 200, height: 100 } as unknown as ImageLike;
   return new SpriteFrame(path, image, { trim: { x: 20, y: 10, w: 160, h: 80 } });
-}
-
-function prefabAssets(doc: PrefabNodeDoc): Map<string, Asset> {
-  const out = new Map<string, Asset>();
-  for (const ref of assetRefs(doc)) {
-    out.set(ref, ref.startsWith("fonts/") ? new FontAsset(ref, "Lilita One") : standInFrame(ref));
-  }
-  return out;
 }
 
 export interface HubPageWorld extends Omit<ScreenWorld, "router"> {
@@ -82,11 +69,7 @@ export async function hubPageWorld(opts: {
   language?: "en" | "zh-CN";
 }): Promise<HubPageWorld> {
   const world = screenWorld();
-  const json = (path: string, value: unknown) => () => new JsonAsset(path, path, structuredClone(value));
-  world.assets.define("levels", "config/manifest", "JsonAsset", json("config/manifest", MANIFEST));
-  world.assets.define("content", "config/product", "JsonAsset", json("config/product", PRODUCT));
-  world.assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
-  world.assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
+  defineContent(world.assets, MANIFEST);
   const loads: string[] = [];
   for (const [key, entry] of AssetRegistry) {
     if (entry.type !== "SpriteFrame") continue;
@@ -119,7 +102,10 @@ export async function hubPageWorld(opts: {
   for (const route of opts.stubs ?? []) pages[route] = stub(route);
   for (const [route, { prefab, controller }] of Object.entries(opts.pages)) {
     const doc = pageDoc(prefab);
-    pages[route] = { controller, factory: () => buildPrefab(doc, registry, prefabAssets(doc)) };
+    pages[route] = {
+      controller,
+      factory: () => buildPrefab(doc, registry, prefabStandIns(doc, standInFrame)),
+    };
   }
   const modals: Record<string, RouteEntry> = {};
   for (const route of ["error", ...(opts.modals ?? [])]) modals[route] = stub(route);
@@ -131,9 +117,7 @@ export async function hubPageWorld(opts: {
   edit((s) => {
     s.settings.language = opts.language ?? "en";
   });
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  const settle = () => timerTurns(5);
   const page = () => {
     const node = router.current?.node;
     if (!node || !isValid(node)) throw new Error("NO_PAGE");
@@ -163,9 +147,7 @@ export async function hubPageWorld(opts: {
       return label;
     },
     async tap(target: string | Node) {
-      const n = typeof target === "string" ? node(target) : target;
-      const at = { x: 0, y: 0 };
-      n.emit("touch-end", new TouchEvent("touch-end", new Touch(1, at, at), n));
+      touchEnd(typeof target === "string" ? node(target) : target);
       await settle();
     },
     settle,

@@ -3,7 +3,6 @@
 // registered picture, the title font and the silhouette effect), the router with the real modal
 // factories and scripted pages and error modal, and on request the simulated host SDK behind it.
 
-import { readFileSync } from "node:fs";
 import { Application, type ApplicationStatus } from "../../app/Application";
 import { DirectAccount } from "../../app/account/DirectAccount";
 import { SimulatedStorage } from "../../app/account/simulated/SimulatedStorage";
@@ -15,7 +14,7 @@ import { createEnginePlatform } from "../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../app/save/SaveDocument";
 import type { GameSession } from "../../app/session/GameSession";
 import { AssetRegistry } from "../../content/AssetRegistry";
-import { EffectAsset, FontAsset, JsonAsset } from "../../engine/assets/SimpleAssets";
+import { EffectAsset, FontAsset } from "../../engine/assets/SimpleAssets";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Button } from "../../engine/components/Button";
 import { Label } from "../../engine/components/Label";
@@ -27,14 +26,12 @@ import type { ImageLike } from "../../engine/render/Canvas2D";
 import type { ArtPools } from "../../rules/ArtPools";
 import { PageRouter, type RouteEntry, type RouteParams } from "../../ui/PageRouter";
 import { type ScreenWorld, screenWorld } from "../../ui/testing/ScreenWorld";
+import { defineContent, SHIPPED, timerTurns } from "../../ui/testing/worldKit";
 import { CollectionModalController } from "../CollectionModalController";
 import { GiftModalController } from "../GiftModalController";
 import { ShopModalController } from "../ShopModalController";
 
-const file = (path: string) => readFileSync(new URL("../../../" + path, import.meta.url), "utf8");
-const PRODUCT = JSON.parse(file("assets/content/config/product.json"));
-export const ART: ArtPools = JSON.parse(file("assets/content/config/art_pools.json"));
-const STRINGS = JSON.parse(file("assets/content/config/strings.json"));
+export const ART: ArtPools = SHIPPED.artPools;
 const SOURCE_HASH = "ab".repeat(32);
 
 export const MAIN_COUNT = 610;
@@ -126,11 +123,7 @@ export interface ModalWorld extends Omit<ScreenWorld, "router"> {
 export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWorld> {
   const world = screenWorld();
   const loads: string[] = [];
-  const json = (path: string, value: unknown) => () => new JsonAsset(path, path, structuredClone(value));
-  world.assets.define("levels", "config/manifest", "JsonAsset", json("config/manifest", MANIFEST));
-  world.assets.define("content", "config/product", "JsonAsset", json("config/product", PRODUCT));
-  world.assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
-  world.assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
+  defineContent(world.assets, MANIFEST);
   for (const [key, entry] of AssetRegistry) {
     if (opts.failing?.includes(key)) continue;
     const make =
@@ -206,9 +199,7 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
     world.failures.push(e);
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  const settle = () => timerTurns(6);
   const modal = () => {
     const node = router.modal?.node;
     if (!node || !isValid(node)) throw new Error("NO_MODAL");

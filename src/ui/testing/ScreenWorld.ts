@@ -6,7 +6,6 @@ import { Application, type AudioPlayer } from "../../app/Application";
 import { createEnginePlatform } from "../../app/platform/EnginePlatform";
 import type { GameSession } from "../../app/session/GameSession";
 import { FakeAssets } from "../../engine/assets/FakeAssets";
-import { Camera } from "../../engine/components/Camera";
 import { Label } from "../../engine/components/Label";
 import { Node } from "../../engine/core/Node";
 import { ManualLifecycle } from "../../engine/platform/Lifecycle";
@@ -16,6 +15,7 @@ import { testEngine } from "../../engine/test/headless";
 import { PageBase } from "../PageBase";
 import { PageRouter, type RouteEntry, type RouteParams } from "../PageRouter";
 import { ToastOverlay } from "../ToastOverlay";
+import { screenScene } from "./worldKit";
 
 /** Every character is half the font size wide. */
 export const monoText: TextMeasurer = { width: (t, s) => [...t].length * (s.fontSize / 2) };
@@ -82,15 +82,7 @@ export interface ScreenWorld {
 
 export function screenWorld(): ScreenWorld {
   const { engine } = testEngine({ text: monoText });
-  const canvas = new Node("Canvas");
-  engine.scene.addChild(canvas);
-  const cameraNode = new Node("Camera");
-  canvas.addChild(cameraNode);
-  const camera = cameraNode.addComponent(Camera);
-  const pageHost = new Node("Pages");
-  const modalHost = new Node("Modals");
-  canvas.addChild(pageHost);
-  canvas.addChild(modalHost);
+  const { canvas, camera, pageHost, modalHost } = screenScene(engine);
   const assets = new FakeAssets();
   const platform = createEnginePlatform(
     { storage: new MemoryStorage(), lifecycle: new ManualLifecycle() },

@@ -9,14 +9,12 @@ import type { SaveDocument } from "../../../app/save/SaveDocument";
 import type { GameSession } from "../../../app/session/GameSession";
 import { AssetRegistry } from "../../../content/AssetRegistry";
 import { GoldFoilRegistry } from "../../../content/GoldFoilRegistry";
-import type { Asset } from "../../../engine/assets/Asset";
-import { assetRefs, buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
-import { EffectAsset, FontAsset, JsonAsset } from "../../../engine/assets/SimpleAssets";
+import { buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
+import { EffectAsset } from "../../../engine/assets/SimpleAssets";
 import { SpriteFrame } from "../../../engine/assets/SpriteFrame";
 import { Label } from "../../../engine/components/Label";
 import { createComponentRegistry } from "../../../engine/components/registry";
 import { isValid, type Node } from "../../../engine/core/Node";
-import { Touch, TouchEvent } from "../../../engine/input/Touch";
 import { ManualLifecycle } from "../../../engine/platform/Lifecycle";
 import { MemoryStorage } from "../../../engine/platform/Storage";
 import type { ImageLike } from "../../../engine/render/Canvas2D";
@@ -25,14 +23,14 @@ import { startLevel } from "../../../rules/BoardRules";
 import type { LevelRecord } from "../../../rules/LevelModel";
 import { PageRouter } from "../../PageRouter";
 import { type ScreenWorld, screenWorld } from "../../testing/ScreenWorld";
+import { defineContent, prefabStandIns, SHIPPED, timerTurns, touchEnd } from "../../testing/worldKit";
 import type { MeasuredDialog } from "../MeasuredDialog";
 import { ModalController } from "../ModalController";
 
 const file = (path: string) => readFileSync(new URL("../../../../" + path, import.meta.url), "utf8");
 
-export const PRODUCT = JSON.parse(file("assets/content/config/product.json"));
-export const ART: ArtPools = JSON.parse(file("assets/content/config/art_pools.json"));
-const STRINGS = JSON.parse(file("assets/content/config/strings.json"));
+export const PRODUCT = SHIPPED.product;
+export const ART: ArtPools = SHIPPED.artPools;
 const SOURCE_HASH = "cd".repeat(32);
 export const MAIN = Array.from({ length: 8 }, (_, i) => `0000aa0${i}_1_Level_${i + 1}`);
 const MANIFEST = {
@@ -68,14 +66,6 @@ export function dialogDoc(kind: string): PrefabNodeDoc {
 
 const REGISTRY = createComponentRegistry([ModalController]);
 
-function prefabAssets(doc: PrefabNodeDoc): Map<string, Asset> {
-  const out = new Map<string, Asset>();
-  for (const ref of assetRefs(doc)) {
-    out.set(ref, ref.startsWith("fonts/") ? new FontAsset(ref, "Lilita One") : standInFrame(ref));
-  }
-  return out;
-}
-
 export const DIALOG_KINDS = ["pause", "full", "settings", "tool", "error", "sign", "help", "privacy"];
 
 export interface DialogWorld extends Omit<ScreenWorld, "router"> {
@@ -102,11 +92,7 @@ export async function dialogWorld(
   opts: { language?: "en" | "zh-CN"; progress?: number } = {},
 ): Promise<DialogWorld> {
   const world = screenWorld();
-  const json = (path: string, value: unknown) => () => new JsonAsset(path, path, structuredClone(value));
-  world.assets.define("levels", "config/manifest", "JsonAsset", json("config/manifest", MANIFEST));
-  world.assets.define("content", "config/product", "JsonAsset", json("config/product", PRODUCT));
-  world.assets.define("content", "config/art_pools", "JsonAsset", json("config/art_pools", ART));
-  world.assets.define("content", "config/strings", "JsonAsset", json("config/strings", STRINGS));
+  defineContent(world.assets, MANIFEST);
   const loads: string[] = [];
   for (const [key, entry] of [...AssetRegistry, ...GoldFoilRegistry]) {
     if (entry.type === "EffectAsset") {
@@ -141,7 +127,10 @@ export async function dialogWorld(
       const doc = dialogDoc(kind);
       return [
         kind,
-        { controller: "ModalController", factory: () => buildPrefab(doc, REGISTRY, prefabAssets(doc)) },
+        {
+          controller: "ModalController",
+          factory: () => buildPrefab(doc, REGISTRY, prefabStandIns(doc, standInFrame)),
+        },
       ];
     }),
   );
@@ -160,9 +149,7 @@ export async function dialogWorld(
     const controller = node.getComponent(ModalController) as ModalController;
     return { node, controller, measured: controller.measured as MeasuredDialog };
   };
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  const settle = () => timerTurns(5);
   const node = (name: string) => {
     const n = dialog().node.find(name);
     if (!n) throw new Error("NO_NODE:" + name);
@@ -186,9 +173,7 @@ export async function dialogWorld(
       return (n.getComponent(Label) ?? n.getChildByName(name + "Label")?.getComponent(Label)) as Label;
     },
     async tap(name: string) {
-      const n = node(name);
-      const at = { x: 0, y: 0 };
-      n.emit("touch-end", new TouchEvent("touch-end", new Touch(1, at, at), n));
+      touchEnd(node(name));
       await settle();
     },
     settle,
