@@ -234,14 +234,7 @@ export class CollectionModalController extends CodeBuiltModal {
     node.on(event, () => {
       if (this.disposed) return;
       screenAudio(this.app)?.emit?.("button");
-      try {
-        const result = action();
-        if (result && typeof (result as PromiseLike<unknown>).then === "function") {
-          (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.fail(error));
-        }
-      } catch (error) {
-        this.fail(error);
-      }
+      this.attempt(action);
     });
   }
 

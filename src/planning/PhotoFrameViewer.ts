@@ -209,14 +209,7 @@ export abstract class PhotoFrameViewer extends PageBase {
   /** Runs a touch action unless the page has left; its error goes to the error dialog. */
   run(action: PhotoAction): void {
     if (this.disposed) return;
-    try {
-      const result = action();
-      if (result && typeof (result as PromiseLike<unknown>).then === "function") {
-        (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.fail(error));
-      }
-    } catch (error) {
-      this.fail(error);
-    }
+    this.attempt(action);
   }
 
   /** A shade over the whole page that keeps touches from the page below. */

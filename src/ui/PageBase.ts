@@ -81,17 +81,22 @@ export class PageBase extends Component {
       const button = node.getComponent(Button);
       if (button && !button.interactable) return;
       screenAudio(this.app)?.emit?.("button");
-      try {
-        const result = handler();
-        if (result && typeof (result as PromiseLike<unknown>).then === "function") {
-          (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.fail(error));
-        }
-      } catch (error) {
-        this.fail(error);
-      }
+      this.attempt(handler);
     };
     node.on("touch-end", callback);
     this.listeners.push({ node, callback });
+  }
+
+  /** Runs a handler; an error it throws, or that the promise it returns rejects with, opens the error dialog. */
+  attempt(handler: TapHandler): void {
+    try {
+      const result = handler();
+      if (result && typeof (result as PromiseLike<unknown>).then === "function") {
+        (result as PromiseLike<unknown>).then(undefined, (error: unknown) => this.fail(error));
+      }
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
   nav(name: string, route: string): void {
