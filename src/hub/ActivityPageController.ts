@@ -15,6 +15,7 @@ import {
   colour,
   displayFont,
   labelOf,
+  placeHeader,
   setInteractable,
   systemFont,
   tightTitle,
@@ -86,9 +87,7 @@ export class ActivityPageController extends PageBase {
     const h = visibleHeight(this.node);
     if (h === this.layoutHeight) return;
     this.layoutHeight = h;
-    this.find("Title").setPosition(0, h / 2 - HEADER / 2);
-    this.find("Back").setPosition(-426, h / 2 - HEADER / 2);
-    this.find("PageBackground").setContentSize(1080, h);
+    placeHeader(this, h, HEADER);
     this.find("BodyViewport").setContentSize(1080, h - HEADER);
     const content = this.find("BodyContent");
     content.setPosition(0, (h - HEADER) / 2);

@@ -28,15 +28,8 @@ import { Material } from "../engine/render/Material";
 import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
 import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
-import {
-  CodeBuiltModal,
-  discard,
-  fillRounded,
-  liveSave,
-  rgba,
-  SYSTEM_FONT,
-  visibleHeightOf,
-} from "./ModalKit";
+import { CodeBuiltModal, discard, fillRounded, liveSave, rgba, SYSTEM_FONT } from "./ModalKit";
+import { visibleHeight } from "./pageNodes";
 
 const WIDTH = 1080;
 
@@ -244,7 +237,7 @@ export class CollectionModalController extends CodeBuiltModal {
     this.closeSheet();
     discard(this.layout);
     this.layout = null;
-    const H = visibleHeightOf(this.node);
+    const H = visibleHeight(this.node);
     this.height = H;
     this.node.setContentSize(WIDTH, H);
     const layout = this.box(this.node, "CanvasOverlay", 0, 0, WIDTH, H);
@@ -569,7 +562,7 @@ export class CollectionModalController extends CodeBuiltModal {
 
   override update(): void {
     if (!this.layout) return;
-    if (visibleHeightOf(this.node) !== this.height) this.render();
+    if (visibleHeight(this.node) !== this.height) this.render();
   }
 
   override leave(): void {

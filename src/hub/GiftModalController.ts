@@ -16,7 +16,8 @@ import { hex } from "../engine/render/Color";
 import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
-import { CodeBuiltModal, fillRounded, rgba, SYSTEM_FONT, visibleHeightOf } from "./ModalKit";
+import { CodeBuiltModal, fillRounded, rgba, SYSTEM_FONT } from "./ModalKit";
+import { visibleHeight } from "./pageNodes";
 
 export const GIFT_PICTURES = [
   "ui_coll_close",
@@ -76,7 +77,7 @@ export class GiftModalController extends CodeBuiltModal {
 
   private build(app: Application): void {
     const root = this.node;
-    root.setContentSize(WIDTH, visibleHeightOf(root));
+    root.setContentSize(WIDTH, visibleHeight(root));
     const shade = this.box(root, "Shade", 0, 0, WIDTH, 0);
     shade.addComponent(BlockInputEvents);
     this.shade = shade;
@@ -162,7 +163,7 @@ export class GiftModalController extends CodeBuiltModal {
   override update(): void {
     const shade = this.shade;
     if (!shade) return;
-    const H = visibleHeightOf(this.node);
+    const H = visibleHeight(this.node);
     if (H === this.visibleHeight) return;
     this.visibleHeight = H;
     shade.setContentSize(WIDTH, H);

@@ -15,6 +15,7 @@ import {
   colour,
   displayFont,
   labelOf,
+  placeHeader,
   setInteractable,
   show,
   systemFont,
@@ -225,9 +226,7 @@ export class LevelsPageController extends PageBase {
     const h = visibleHeight(this.node);
     if (h === this.layoutHeight) return;
     this.layoutHeight = h;
-    this.find("Title").setPosition(0, h / 2 - HEADER / 2);
-    this.find("Back").setPosition(-426, h / 2 - HEADER / 2);
-    this.find("PageBackground").setContentSize(1080, h);
+    placeHeader(this, h, HEADER);
     const viewport = this.find("BodyViewport");
     viewport.setContentSize(1080, h - HEADER);
     viewport.setPosition(0, -HEADER / 2);

@@ -6,18 +6,12 @@ import { Graphics } from "../engine/components/Graphics";
 import { Node } from "../engine/core/Node";
 import type { Color } from "../engine/render/Color";
 import { PageBase } from "../ui/PageBase";
-import { Theme } from "../ui/ThemeTokens";
 
 /** The family every code-built label uses unless it carries the title font. */
 export const SYSTEM_FONT = "Microsoft YaHei";
 
 export function rgba(r: number, g: number, b: number, a = 255): Color {
   return { r, g, b, a };
-}
-
-/** The visible height of the screen the node is shown on; the design height outside a scene. */
-export function visibleHeightOf(node: Node): number {
-  return node.engine?.view.visibleSize.height ?? Theme.height;
 }
 
 /** The live save; a modal is only ever opened over one. */

@@ -21,16 +21,8 @@ import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
 import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
-import {
-  CodeBuiltModal,
-  discard,
-  fillRounded,
-  groupDigits,
-  liveSave,
-  rgba,
-  SYSTEM_FONT,
-  visibleHeightOf,
-} from "./ModalKit";
+import { CodeBuiltModal, discard, fillRounded, groupDigits, liveSave, rgba, SYSTEM_FONT } from "./ModalKit";
+import { visibleHeight } from "./pageNodes";
 
 const WIDTH = 1080;
 const SHADE = rgba(57, 35, 66, 144);
@@ -138,7 +130,7 @@ export class ShopModalController extends CodeBuiltModal {
     discard(this.overlay);
     this.overlay = null;
     this.scroll = null;
-    const H = visibleHeightOf(this.node);
+    const H = visibleHeight(this.node);
     this.height = H;
     this.node.setContentSize(WIDTH, H);
 
@@ -258,7 +250,7 @@ export class ShopModalController extends CodeBuiltModal {
   }
 
   override update(): void {
-    if (this.overlay && visibleHeightOf(this.node) !== this.height) this.layout();
+    if (this.overlay && visibleHeight(this.node) !== this.height) this.layout();
   }
 
   // ---- node building ----

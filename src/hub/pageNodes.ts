@@ -13,6 +13,13 @@ export function visibleHeight(node: Node): number {
   return node.engine?.view.visibleSize.height ?? Theme.height;
 }
 
+/** Puts the header's title and back button at the top of a screen `h` high, and stretches the background to it. */
+export function placeHeader(page: PageBase, h: number, header: number): void {
+  page.find("Title").setPosition(0, h / 2 - header / 2);
+  page.find("Back").setPosition(-426, h / 2 - header / 2);
+  page.find("PageBackground").setContentSize(1080, h);
+}
+
 export function labelOf(page: PageBase, name: string): Label {
   const label = page.find(name).getComponent(Label);
   if (!label) throw new Error(`PAGE_LABEL_MISSING:${page.node.name}:${name}`);
