@@ -71,7 +71,6 @@ export class CollectionModalController extends CodeBuiltModal {
   mode = "collection";
   params: RouteParams = {};
   category: CollectionType = COLLECTION_TYPES[0];
-  frames = new Map<string, SpriteFrame>();
   silhouette: Material | null = null;
   layout: Node | null = null;
   sheet: Node | null = null;

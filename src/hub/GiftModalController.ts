@@ -4,9 +4,6 @@
 
 import type { Application } from "../app/Application";
 import type { RedeemService } from "../app/commerce/RedeemService";
-import { Fonts } from "../content/AssetRegistry";
-import type { FontAsset } from "../engine/assets/SimpleAssets";
-import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../engine/components/Button";
 import { type HAlign, Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
@@ -43,28 +40,10 @@ export class GiftModalController extends CodeBuiltModal {
   claimButton: Button | null = null;
   seenSuccess = -1;
 
-  private frames = new Map<string, SpriteFrame>();
-  private font: FontAsset | null = null;
-
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
     this.seenSuccess = app.gift?.successVersion ?? -1;
-    let loaded: unknown[];
-    try {
-      loaded = await Promise.all([
-        app.assets.load(Fonts.TITLE, this.owner),
-        ...GIFT_PICTURES.map((key) => app.assets.load(key, this.owner)),
-      ]);
-    } catch (error) {
-      // Closed while loading: the released owner failed the loads, which is no fault.
-      if (this.disposed) return;
-      throw error;
-    }
-    if (this.disposed) return;
-    this.font = loaded[0] as FontAsset;
-    GIFT_PICTURES.forEach((key, i) => {
-      this.frames.set(key, loaded[i + 1] as SpriteFrame);
-    });
+    if (!(await this.loadFontAndPictures(app, GIFT_PICTURES))) return;
     this.build(app);
     const gift = app.gift;
     if (gift) this.unsubscribe = gift.subscribe(() => this.syncState());

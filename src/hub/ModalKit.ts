@@ -2,6 +2,9 @@
 
 import type { Application } from "../app/Application";
 import type { SaveDocument } from "../app/save/SaveDocument";
+import { Fonts } from "../content/AssetRegistry";
+import type { FontAsset } from "../engine/assets/SimpleAssets";
+import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Graphics } from "../engine/components/Graphics";
 import { Node } from "../engine/core/Node";
 import type { Color } from "../engine/render/Color";
@@ -57,6 +60,29 @@ export function fillRounded(node: Node, color: Color, radius: number, border?: C
 /** A modal that builds its tree in code: its boxes live on its own layer, and the one service subscription it may hold ends on leave. */
 export class CodeBuiltModal extends PageBase {
   unsubscribe: (() => void) | null = null;
+  frames = new Map<string, SpriteFrame>();
+  font: FontAsset | null = null;
+
+  /** Loads the title font and the pictures under the modal's owner; false when the modal closed meanwhile. */
+  async loadFontAndPictures(app: Application, keys: readonly string[]): Promise<boolean> {
+    let loaded: unknown[];
+    try {
+      loaded = await Promise.all([
+        app.assets.load(Fonts.TITLE, this.owner),
+        ...keys.map((key) => app.assets.load(key, this.owner)),
+      ]);
+    } catch (error) {
+      // Closed while loading: the released owner failed the loads, which is no fault.
+      if (this.disposed) return false;
+      throw error;
+    }
+    if (this.disposed) return false;
+    this.font = loaded[0] as FontAsset;
+    keys.forEach((key, i) => {
+      this.frames.set(key, loaded[i + 1] as SpriteFrame);
+    });
+    return true;
+  }
 
   /** A child of the parent centred at (x, y) in the parent's frame, sized w × h. */
   box(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {

@@ -7,9 +7,6 @@ import type { Application } from "../app/Application";
 import { TRUSTED_PRODUCTS } from "../app/commerce/RewardLedger";
 import type { StoreOffer } from "../app/commerce/StoreCatalog";
 import type { StoreService } from "../app/commerce/StoreService";
-import { Fonts } from "../content/AssetRegistry";
-import type { FontAsset } from "../engine/assets/SimpleAssets";
-import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { BlockInputEvents, Button } from "../engine/components/Button";
 import { type HAlign, Label } from "../engine/components/Label";
 import { Mask } from "../engine/components/Mask";
@@ -75,8 +72,6 @@ interface LabelStyle {
 export class ShopModalController extends CodeBuiltModal {
   static override readonly componentName: string = "ShopModalController";
 
-  frames = new Map<string, SpriteFrame>();
-  font: FontAsset | null = null;
   overlay: Node | null = null;
   height = 0;
   scroll: ScrollView | null = null;
@@ -93,22 +88,7 @@ export class ShopModalController extends CodeBuiltModal {
         ...this.offers.map((offer) => offer.iconKey),
       ]),
     ];
-    let loaded: unknown[];
-    try {
-      loaded = await Promise.all([
-        app.assets.load(Fonts.TITLE, this.owner),
-        ...keys.map((key) => app.assets.load(key, this.owner)),
-      ]);
-    } catch (error) {
-      // Closed while loading: the released owner failed the loads, which is no fault.
-      if (this.disposed) return;
-      throw error;
-    }
-    if (this.disposed) return;
-    this.font = loaded[0] as FontAsset;
-    keys.forEach((key, i) => {
-      this.frames.set(key, loaded[i + 1] as SpriteFrame);
-    });
+    if (!(await this.loadFontAndPictures(app, keys))) return;
     if (store) {
       this.unsubscribe = store.subscribe(() => {
         if (this.disposed) return;
