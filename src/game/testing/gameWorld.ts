@@ -8,6 +8,7 @@ import { Application, type AudioPlayer } from "../../app/Application";
 import { createEnginePlatform } from "../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../app/save/SaveDocument";
 import type { GameSession } from "../../app/session/GameSession";
+import { levelRecord } from "../../app/testing/fixtures";
 import { AssetRegistry } from "../../content/AssetRegistry";
 import { GoldFoilRegistry } from "../../content/GoldFoilRegistry";
 import { FakeAssets } from "../../engine/assets/FakeAssets";
@@ -59,21 +60,7 @@ const STACKED: LevelTile[][] = [
 const ROW: LevelTile[][] = [Array.from({ length: 9 }, (_, i): LevelTile => [i * 2, 0, 1 + (i % 3), 0])];
 
 function record(id: string, name: string, line: LevelLine, layers: LevelTile[][] = STACKED): LevelRecord {
-  return {
-    id,
-    name,
-    line,
-    month: "",
-    addr: `Levels/${line}/LevelBody/${name}`,
-    diff: 1,
-    types: 3,
-    fluffy: 0,
-    jg: 0,
-    reverseX: false,
-    reverseY: false,
-    L: layers,
-    O: {},
-  };
+  return levelRecord(layers, { id, name, line, addr: `Levels/${line}/LevelBody/${name}`, types: 3 });
 }
 
 export const RECORDS: LevelRecord[] = [

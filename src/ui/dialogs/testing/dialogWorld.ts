@@ -7,6 +7,7 @@ import { Application } from "../../../app/Application";
 import { createEnginePlatform } from "../../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../../app/save/SaveDocument";
 import type { GameSession } from "../../../app/session/GameSession";
+import { levelRecord, seeded, TWO_LAYER_LEVEL } from "../../../app/testing/fixtures";
 import { AssetRegistry } from "../../../content/AssetRegistry";
 import { GoldFoilRegistry } from "../../../content/GoldFoilRegistry";
 import { buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
@@ -20,7 +21,6 @@ import { MemoryStorage } from "../../../engine/platform/Storage";
 import type { ImageLike } from "../../../engine/render/Canvas2D";
 import type { ArtPools } from "../../../rules/ArtPools";
 import { startLevel } from "../../../rules/BoardRules";
-import type { LevelRecord } from "../../../rules/LevelModel";
 import { PageRouter } from "../../PageRouter";
 import { type ScreenWorld, screenWorld } from "../../testing/ScreenWorld";
 import { defineContent, prefabStandIns, SHIPPED, timerTurns, touchEnd } from "../../testing/worldKit";
@@ -189,35 +189,5 @@ export function withRound(save: SaveDocument, round: SaveDocument["round"] = sma
 
 /** A round of two triples on two layers, started by the real rules. */
 export function smallRound(): SaveDocument["round"] {
-  const level: LevelRecord = {
-    id: MAIN[0],
-    name: "Level_1",
-    line: "MainLine",
-    month: "",
-    addr: "Levels/MainLine/LevelBody/Level_1",
-    diff: 1,
-    types: 2,
-    fluffy: 0,
-    jg: 0,
-    reverseX: false,
-    reverseY: false,
-    L: [
-      [
-        [0, 0, 2, 0],
-        [1, 0, 2, 0],
-        [2, 0, 2, 0],
-      ],
-      [
-        [0, 0, 1, 0],
-        [1, 0, 1, 0],
-        [2, 0, 1, 0],
-      ],
-    ],
-    O: {},
-  };
-  let s = 7;
-  return startLevel(level, ART, () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  });
+  return startLevel(levelRecord(TWO_LAYER_LEVEL.L, { id: MAIN[0] }), ART, seeded(7));
 }
