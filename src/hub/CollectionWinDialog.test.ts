@@ -4,7 +4,7 @@ import type { SaveDocument } from "../app/save/SaveDocument";
 import { Sprite } from "../engine/components/Sprite";
 import type { Node } from "../engine/core/Node";
 import { startLevel } from "../rules/BoardRules";
-import type { LevelRecord } from "../rules/LevelModel";
+import { level } from "../rules/testing/fixtures";
 import type { CollectionModalController } from "./CollectionModalController";
 import { ART, DAILY, MAIN, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -19,28 +19,17 @@ function won(w: ModalWorld, rewards: Array<Record<string, unknown>>, roundId = R
 }
 
 function storedRound(save: SaveDocument, sourceId: string): void {
-  const level: LevelRecord = {
-    id: sourceId,
-    name: "Level_4",
-    line: "MainLine",
-    month: "",
-    addr: "Levels/MainLine/LevelBody/Level_4",
-    diff: 1,
-    types: 1,
-    fluffy: 0,
-    jg: 0,
-    reverseX: false,
-    reverseY: false,
-    L: [
+  const triple = level(
+    [
       [
         [0, 0, 1, 0],
         [1, 0, 1, 0],
         [2, 0, 1, 0],
       ],
     ],
-    O: {},
-  };
-  save.round = startLevel(level, ART, () => 0.5);
+    { id: sourceId, name: "Level_4", addr: "Levels/MainLine/LevelBody/Level_4" },
+  );
+  save.round = startLevel(triple, ART, () => 0.5);
   save.roundId = ROUND;
   save.currentSourceId = sourceId;
 }

@@ -8,6 +8,7 @@ import type { Node } from "../engine/core/Node";
 import { type Color, css } from "../engine/render/Color";
 import { startLevel } from "../rules/BoardRules";
 import type { LevelRecord } from "../rules/LevelModel";
+import { level } from "../rules/testing/fixtures";
 import { demoEase } from "../ui/DemoMotion";
 import { HomePageController } from "./HomePageController";
 import { type HubPageWorld, hubPageWorld, MANIFEST } from "./testing/hubPageWorld";
@@ -23,28 +24,22 @@ const ART = JSON.parse(
 
 /** A stored round of a one-triple level played as the given manifest entry. */
 function roundOf(entry: Entry, over = false): SaveDocument["round"] {
-  const level: LevelRecord = {
-    id: entry.sourceId,
-    name: entry.sourceName,
-    line: entry.line as LevelRecord["line"],
-    month: "",
-    addr: "",
-    diff: 1,
-    types: 1,
-    fluffy: 0,
-    jg: 0,
-    reverseX: false,
-    reverseY: false,
-    L: [
+  const triple = level(
+    [
       [
         [0, 0, 1, 0],
         [1, 0, 1, 0],
         [2, 0, 1, 0],
       ],
     ],
-    O: {},
-  };
-  const round = startLevel(level, ART, () => 0.5);
+    {
+      id: entry.sourceId,
+      name: entry.sourceName,
+      line: entry.line as LevelRecord["line"],
+      addr: "",
+    },
+  );
+  const round = startLevel(triple, ART, () => 0.5);
   round.over = over;
   if (over) round.outcome = "win";
   return round;
