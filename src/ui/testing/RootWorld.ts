@@ -24,6 +24,7 @@ import { ApplicationRoot, DIALOG_ROUTES, PAGE_ROUTES } from "../ApplicationRoot"
 import { BootPageController } from "../BootPageController";
 import { BOOT_PICTURES, bootPageDocument } from "../BootPrefab";
 import { monoText, type ScreenScript, type ScreenWorld, ScriptedScreen } from "./ScreenWorld";
+import { timerTurns } from "./worldKit";
 
 const read = (path: string) =>
   readFileSync(new URL(`../../../assets/content/config/${path}`, import.meta.url), "utf8");
@@ -139,9 +140,7 @@ export function rootWorld(opts: RootWorldOptions = {}) {
   canvas.on("ui-error", (error: Error) => events.push("ui-error:" + error.message));
 
   /** Lets start-up and screen loads run their asynchronous steps. */
-  const settle = async () => {
-    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  const settle = () => timerTurns(30);
   const start = () => engine.scene.addChild(canvas);
   const boot = () => root.boot as BootPageController;
   const app = () => root.application as NonNullable<ApplicationRoot["application"]>;
