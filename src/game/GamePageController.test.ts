@@ -269,6 +269,24 @@ describe("booster buttons and badges", () => {
     expect(w.toastTexts()).toContain("Not enough diamonds. Earn 20 on a first main-line win.");
   });
 
+  it("shows a press on the booster picture: it shrinks while held and comes back on release", async () => {
+    const w = await gameWorld();
+    await w.enter();
+    for (const [i, k] of KINDS.entries()) {
+      const button = w.find(k);
+      const picture = w.find(k + "Graphic");
+      const at = button.toWorld({ x: 0, y: 0 });
+      expect(w.engine.input.down(i + 1, at)).toBe(button);
+      await w.run(100);
+      expect(picture.scaleX).toBeCloseTo(0.94);
+      expect(picture.scaleY).toBeCloseTo(0.94);
+      w.engine.input.up(i + 1, at);
+      await w.run(100);
+      expect([picture.scaleX, picture.scaleY]).toEqual([1, 1]);
+      expect(w.opened().at(-1)?.name).toBe("tool");
+    }
+  });
+
   it.each([
     [99, 50],
     [1000, 66],

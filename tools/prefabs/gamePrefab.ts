@@ -65,7 +65,11 @@ function node(name: string, box: Box, components: PrefabComponentDoc[] = [], chi
   return doc;
 }
 
-const button = (): PrefabComponentDoc => ({ type: "Button", props: { transition: "scale" } });
+/** A scaling button; `target` names the node the press scales when the button's own draws nothing. */
+const button = (target?: string): PrefabComponentDoc => ({
+  type: "Button",
+  props: target ? { transition: "scale", target: { $node: target } } : { transition: "scale" },
+});
 
 function headerButton(name: string, x: number, icon: string): PrefabNodeDoc {
   return node(
@@ -83,7 +87,8 @@ function headerButton(name: string, x: number, icon: string): PrefabNodeDoc {
 function booster(kind: (typeof BOOSTER_NODES)[number], i: number): PrefabNodeDoc[] {
   const x = -431.2 + i * 200.4;
   return [
-    node(kind, { x, y: -818, w: 182.4, h: 212 }, [button()]),
+    // The column's touch area is empty; the press shows on the picture beside it.
+    node(kind, { x, y: -818, w: 182.4, h: 212 }, [button(kind + "Graphic")]),
     node(
       kind + "Graphic",
       { x, y: -786, w: 132, h: 124 },

@@ -10,7 +10,8 @@ export type Transition = "none" | "scale" | "sprite";
 /**
  * Turns touches on its node into clicks: a touch that starts and ends inside the node while the
  * button is interactable emits "click" on the node. Pressing scales the target (default 0.94 over
- * 0.08 s) or swaps the sprite's picture.
+ * 0.08 s) or swaps the sprite's picture. The target may be another node than the touched one, for a
+ * button whose touch area draws nothing and whose picture lies beside it.
  */
 export class Button extends Component {
   static override readonly componentName: string = "Button";
@@ -20,6 +21,8 @@ export class Button extends Component {
   transition: Transition = "scale";
   zoomScale = 0.94;
   duration = 0.08;
+  /** The node the scale transition scales (defaults to the button's own). */
+  target: Node | null = null;
   /** The sprite whose picture is swapped (defaults to the node's own). */
   targetSprite: Sprite | null = null;
   normalSprite: SpriteFrame | null = null;
@@ -84,7 +87,7 @@ export class Button extends Component {
 
   private press(down: boolean, immediate = false): void {
     if (this.transition === "scale") {
-      const n = this.node;
+      const n = this.target ?? this.node;
       if (down && !this.baseScale) this.baseScale = { x: n.scaleX, y: n.scaleY };
       const base = this.baseScale ?? { x: n.scaleX, y: n.scaleY };
       const to = down
