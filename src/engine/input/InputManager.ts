@@ -24,6 +24,8 @@ export class InputManager {
     private scene: () => Node,
     private view: View,
     private alpha: AlphaSampler | null = null,
+    /** Told of every pointer event, so the screen redraws after what handlers did with it. */
+    private onInput: () => void = () => {},
   ) {}
 
   hitTest(p: Vec2): Node | null {
@@ -70,6 +72,7 @@ export class InputManager {
 
   down(id: number, p: Vec2): Node | null {
     this.cancel(id);
+    this.onInput();
     const target = this.hitTest(p);
     if (!target) return null;
     const touch = new Touch(id, p, p);
@@ -81,6 +84,7 @@ export class InputManager {
   move(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     g.touch.previous = g.touch.location;
     g.touch.location = p;
     this.dispatch("touch-move", g.touch, g.touch.claimedBy ?? g.target);
@@ -89,6 +93,7 @@ export class InputManager {
   up(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     g.touch.previous = g.touch.location;
     g.touch.location = p;
@@ -105,6 +110,7 @@ export class InputManager {
   cancel(id: number): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     this.dispatch("touch-cancel", g.touch, g.touch.claimedBy ?? g.target);
   }
