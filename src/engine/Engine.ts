@@ -136,13 +136,21 @@ export class Engine implements EngineContext {
 function updateTree(n: Node, dt: number): void {
   // Nodes marked for destruction are already gone for drawing and input; they stop updating too.
   if (!n.activeInHierarchy || n._pendingDestroy) return;
-  for (const c of [...n.components] as Component[]) {
-    if (!c.enabledInHierarchy || c._destroyed) continue;
-    if (!c._started) {
-      c._started = true;
-      c.start?.();
+  const comps = n.components;
+  // Hooks may add or remove components and children, so they run over copies, made only when
+  // there is a hook to run: most nodes only draw.
+  let hooks = false;
+  for (let i = 0; i < comps.length && !hooks; i++) hooks = !comps[i]._started || comps[i].update !== undefined;
+  if (hooks) {
+    for (const c of [...comps] as Component[]) {
+      if (!c.enabledInHierarchy || c._destroyed) continue;
+      if (!c._started) {
+        c._started = true;
+        c.start?.();
+      }
+      if (c.enabledInHierarchy) c.update?.(dt);
     }
-    if (c.enabledInHierarchy) c.update?.(dt);
   }
-  for (const ch of [...n.children]) updateTree(ch, dt);
+  const kids = n.children;
+  if (kids.length > 0) for (const ch of [...kids]) updateTree(ch, dt);
 }

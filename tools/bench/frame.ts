@@ -141,7 +141,7 @@ type PageHost = Record<string, unknown>;
  * Opens the game page on the 150-tile bench level, served under the first real level's id (the
  * save accepts rounds of known levels only).
  */
-async function openBoard(page: Page, url: string): Promise<void> {
+export async function openBoard(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector("body[data-ready='1']", { timeout: 60000 });
   await page.waitForFunction(
@@ -199,6 +199,13 @@ async function openBoard(page: Page, url: string): Promise<void> {
     };
     w.cancelAnimationFrame = () => {};
     await new Promise((done) => setTimeout(done, 200));
+    // A message round trip runs every pending microtask first, without a timer's clamped wait.
+    const channel = new MessageChannel();
+    w.__drain = () =>
+      new Promise<void>((done) => {
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(0);
+      });
     let now = performance.now();
     w.__frame = () => {
       const cb = pending;
@@ -225,7 +232,7 @@ async function idleFrames(page: Page, frames: number): Promise<number[]> {
   }, frames);
 }
 
-function roundState(page: Page): Promise<RoundState> {
+export function roundState(page: Page): Promise<RoundState> {
   return page.evaluate(() => {
     // biome-ignore lint/suspicious/noExplicitAny: the page's application, reached untyped
     const w = window as unknown as { __host: { engine: { scene: { find(n: string): any } } } };
@@ -234,14 +241,19 @@ function roundState(page: Page): Promise<RoundState> {
   });
 }
 
-/** One tap on a tile: press and release in one frame, then the frames until the board takes input. */
-async function tapFrames(
+/**
+ * One tap on a tile: press and release, the microtasks that follow them, then one frame with
+ * the microtasks its timers set off; then the frames until the board takes input again (the
+ * board's replay awaits its timers, so each frame is followed by its microtasks).
+ */
+export async function tapFrames(
   page: Page,
   tileId: number,
 ): Promise<{ tap: number; handler: number; after: number[] }> {
-  return page.evaluate((tileId) => {
+  return page.evaluate(async (tileId) => {
     const w = window as unknown as Window & {
       __frame(): void;
+      __drain(): Promise<void>;
       __host: {
         canvas: HTMLCanvasElement;
         engine: {
@@ -258,22 +270,45 @@ async function tapFrames(
     w.__host.engine.input.down(1, at);
     w.__host.engine.input.up(1, at);
     const t1 = performance.now();
+    await w.__drain();
     w.__frame();
     ctx.getImageData(0, 0, 1, 1);
+    await w.__drain();
     const tap = performance.now() - t0;
     const after: number[] = [];
     for (let i = 0; i < 600 && (c.round.inputLocked || i < 40); i++) {
       const s = performance.now();
       w.__frame();
       ctx.getImageData(0, 0, 1, 1);
+      await w.__drain();
       after.push(performance.now() - s);
     }
     return { tap, handler: t1 - t0, after };
   }, tileId);
 }
 
+/** Frames of the still board drawn whole, as every frame was before drawing followed changes. */
+async function wholeBoardFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate((frames) => {
+    const w = window as unknown as Window & {
+      __frame(): void;
+      __host: { canvas: HTMLCanvasElement; engine: { invalidate?(): void } };
+    };
+    const ctx = w.__host.canvas.getContext("2d")!;
+    const times: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      w.__host.engine.invalidate?.();
+      const t0 = performance.now();
+      w.__frame();
+      ctx.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, frames);
+}
+
 /** A free tile to take next, a kind already in the tray first (so triples clear and the tray never fills). */
-function nextTile(round: RoundState): number | null {
+export function nextTile(round: RoundState): number | null {
   if (round.over) return null;
   const free = computeFree(round);
   if (free.length === 0) return null;
@@ -288,6 +323,7 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
   page.on("pageerror", (e) => errors.push(String(e)));
   await openBoard(page, url);
   const idle = stats((await idleFrames(page, FRAMES)).slice(WARMUP));
+  const whole = stats((await wholeBoardFrames(page, 200)).slice(WARMUP));
   const taps: number[] = [];
   const handlers: number[] = [];
   const after: number[] = [];
@@ -308,6 +344,7 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
     `≤ ${TARGET.idle} ms`,
     idle.median <= TARGET.idle,
   );
+  line("board drawn whole, for reference (median / p95)", `${ms(whole.median)} / ${ms(whole.p95)}`, "", null);
   const t = stats(taps);
   const h = stats(handlers);
   const a = stats(after);

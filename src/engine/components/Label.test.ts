@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Node } from "../core/Node";
 import { nodeSurfaces } from "../node/NodeSurfaces";
+import { context } from "../render/Canvas2D";
+import { hex } from "../render/Color";
 import { CanvasTextMeasurer, layoutLines, type TextMeasurer, type TextStyle } from "../render/TextLayout";
 import { useDisplayFont } from "../test/fonts";
 import { testEngine } from "../test/headless";
+import { Camera } from "./Camera";
 import { Label } from "./Label";
 
 /** Every character is 10 units wide at size 20, scaling with the size. */
@@ -98,5 +101,68 @@ describe("label", () => {
     expect(w).toBeGreaterThan(80);
     expect(w).toBeLessThan(95);
     expect(m.width("Hello", { ...s, letterSpacing: 5 })).toBeCloseTo(w + 20, 5);
+  });
+});
+
+describe("label kept as a bitmap", () => {
+  // Text drawn over a coloured backdrop, a quarter pixel off the grid.
+  function shot(mode: "none" | "bitmap", setup: (l: Label) => void, later?: (l: Label) => void): Buffer {
+    const { engine } = testEngine();
+    engine.view.setDesignResolution(240, 120);
+    engine.view.setWindowSize(240, 120);
+    const root = new Node("Root");
+    root.setPosition(120.25, 60.75);
+    engine.scene.addChild(root);
+    root.addChild(new Node("Camera"));
+    root.children[0].addComponent(Camera).clearColor = hex("#335577");
+    const n = new Node("Text");
+    root.addChild(n);
+    const l = n.addComponent(Label);
+    l.fontFamily = useDisplayFont();
+    l.fontSize = 28;
+    l.color = hex("#ffe0a0");
+    setup(l);
+    l.cacheMode = mode;
+    const target = nodeSurfaces.create(240, 120);
+    engine.render(target);
+    if (later) {
+      later(l);
+      engine.render(target);
+    }
+    return Buffer.from(context(target).getImageData(0, 0, 240, 120).data);
+  }
+
+  it.each<[string, (l: Label) => void]>([
+    ["plain text", (l) => (l.string = "Level 12")],
+    [
+      "clamped, wrapped and left-aligned",
+      (l) => {
+        Object.assign(l, { string: "a long line that wraps", overflow: "clamp", horizontalAlign: "left" });
+        l.node.setContentSize(150, 50);
+      },
+    ],
+    ["faded", (l) => Object.assign(l, { string: "Faded", color: hex("#ffffff80") })],
+  ])("draws the same pixels as drawing the glyphs: %s", (_name, setup) => {
+    expect(shot("bitmap", setup).equals(shot("none", setup))).toBe(true);
+  });
+
+  it.each<[string, (l: Label) => void]>([
+    ["new text", (l) => (l.string = "Level 13")],
+    ["new colour", (l) => (l.color = hex("#80ff80"))],
+    ["moved by a fraction of a pixel", (l) => (l.node.x += 0.4)],
+    ["grown", (l) => (l.fontSize = 34)],
+  ])("draws its picture again after a change: %s", (_name, later) => {
+    const setup = (l: Label) => (l.string = "Level 12");
+    expect(shot("bitmap", setup, later).equals(shot("none", setup, later))).toBe(true);
+  });
+
+  it("draws overlapping letters within rounding of drawing the glyphs", () => {
+    // Where glyphs overlap they blend onto each other before the backdrop: 8-bit rounding only.
+    const setup = (l: Label) => Object.assign(l, { string: "Title", spacingX: -4 });
+    const a = shot("bitmap", setup);
+    const b = shot("none", setup);
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+    expect(worst).toBeLessThanOrEqual(2);
   });
 });

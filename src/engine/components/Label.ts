@@ -397,8 +397,9 @@ export class Label extends Component implements Drawable {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       ctx.save();
-      ctx.setTransform(a, 0, 0, -d, pad + fx, pad + fy);
-      this.paint(ctx, env, 0, 0, alpha);
+      // The node's own transform moved by whole pixels, so every glyph lands where it would.
+      ctx.setTransform(a, 0, 0, -d, t[4] - (ix - pad), t[5] - (iy - pad));
+      this.paint(ctx, env, left, top, alpha);
       ctx.restore();
       this.#bitmap = s;
       this.#pad = pad;

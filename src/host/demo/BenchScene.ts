@@ -68,6 +68,8 @@ export function buildBenchScene(engine: Engine, fonts: DemoFonts = DEMO_FONTS): 
     l.fontFamily = d.family;
     l.fontSize = d.fontSize;
     l.color = d.color;
+    // Static text, kept as a picture (as the peer renderer keeps its text).
+    l.cacheMode = "bitmap";
   });
   return root;
 }
