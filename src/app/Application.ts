@@ -319,7 +319,7 @@ export class Application {
         if (state === "ERROR") this.logger.warn("[Lorimel] cloud sync state", state, code);
       },
       onRedeemState: (state) => this.gift?.handleState(state),
-      onRedeemResult: (result) => this.gift?.handleResult(result),
+      onRedeemResult: (result, userId) => this.gift?.handleResult(result, userId),
       onCatalogResult: (json) => this.store?.handleCatalogResult(json),
       onPurchase: (event) => this.store?.handlePurchase(event),
     };

@@ -10,7 +10,7 @@ import {
   toCloudSnapshot,
 } from "../cloud/CloudSnapshot";
 import { RedeemService } from "../commerce/RedeemService";
-import { noteRecovery } from "../commerce/RewardLedger";
+import { carryCredits, noteRecovery } from "../commerce/RewardLedger";
 import { type CommerceLogger, StoreService } from "../commerce/StoreService";
 import type { PlatformStorage } from "../platform/PlatformServices";
 import { syncDay } from "../progression/DailyService";
@@ -42,6 +42,10 @@ export interface BindingAccount {
   readonly isSignedIn: boolean;
   readonly canUsePayments: boolean;
   readonly preLoginBaseline: string;
+  /** A snapshot that came before any user id was known; it is offered right after ready. */
+  readonly pendingApply: string | null;
+  /** The SDK's cached copy of the signed-in account's cloud snapshot. */
+  cachedRemoteSnapshot(): string;
   setAccountBaseline(userId: string): void;
   activateCommerce(): void;
   syncSnapshot(snapshot: string, mode: string, reason: string): void;
@@ -269,7 +273,7 @@ export class AccountBinding {
     this.gift.flushJournal();
     this.store.initialize();
     if (app.session) {
-      if (this.holdsNewerCloud(userId))
+      if (this.cloudIsNewer(userId))
         this.logger.warn("[Lorimel] cloud push skipped over a newer save schema", "account_ready");
       else account?.syncSnapshot(toCloudSnapshot(app.session.state), "now", "account_ready");
     }
@@ -384,6 +388,10 @@ export class AccountBinding {
       const overEmpty =
         stored.kind === "empty" || (app.restored?.userId === userId && this.restoredOverEmpty === userId);
       if (stored.kind === "corrupt") target.initializeNewProgress();
+      // Progress may follow the copy; credits this device made for the account may not be lost.
+      const local = live ? app.session?.state : stored.kind === "loaded" ? stored.value : undefined;
+      if (local && carryCredits(snapshot, local, this.now()) > 0)
+        this.logger.log("[Lorimel] credits the cloud copy lacked carried into it");
       noteRecovery(snapshot, "snapshot_restore", this.now());
       target.commit(snapshot);
       // The cloud copy is readable again: ours may follow it.
@@ -413,7 +421,7 @@ export class AccountBinding {
       this.logger.warn("[Lorimel] ignored stale ApplySnapshot compensation for another account");
       return;
     }
-    if (this.holdsNewerCloud(userId)) {
+    if (this.cloudIsNewer(userId)) {
       // Only this build cannot read it: uploading ours would destroy a newer build's progress.
       this.logger.warn("[Lorimel] cloud snapshot of a newer save schema kept; local snapshot not pushed");
       return;
@@ -481,6 +489,23 @@ export class AccountBinding {
 
   private holdsNewerCloud(userId: string): boolean {
     return this.newerCloudFor !== "" && this.newerCloudFor === userId;
+  }
+
+  /**
+   * Whether the user's cloud copy is one a newer build wrote, asked before a first push: besides
+   * a refused snapshot, the copy that waits for ready and the one the SDK holds count, for either
+   * may be offered only after the push would have replaced it.
+   */
+  private cloudIsNewer(userId: string): boolean {
+    if (this.holdsNewerCloud(userId)) return true;
+    const account = this.app.account;
+    if (!account || account.userId !== userId) return false;
+    const waiting = account.pendingApply;
+    if ((waiting !== null && isNewerSchema(waiting)) || isNewerSchema(account.cachedRemoteSnapshot())) {
+      this.newerCloudFor = userId;
+      return true;
+    }
+    return false;
   }
 
   private writeMarker(userId: string, status: LegacyOwnerMarker["status"]): void {
