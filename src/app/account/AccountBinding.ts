@@ -17,6 +17,7 @@ import { syncDay } from "../progression/DailyService";
 import { newSave, SAVE_SCHEMA_VERSION, type SaveDocument } from "../save/SaveDocument";
 import { accountSaveNamespace, legacySaveNamespace, type SaveRepository } from "../save/SaveRepository";
 import type { GameSession, SaveMode } from "../session/GameSession";
+import { accountNamespaceOf } from "./AccountNamespace";
 import type { TimerScheduler } from "./TimerScheduler";
 
 export const LEGACY_OWNER_KEY = "lorimel.tvsdk.legacy-owner.v1";
@@ -195,7 +196,7 @@ export class AccountBinding {
       return;
     }
     try {
-      const repository = this.app.newRepository(accountSaveNamespace(userId));
+      const repository = this.app.newRepository(this.namespaceOf(userId));
       const stored = repository.load();
       const restored = this.app.restored?.userId === userId ? this.app.restored.save : null;
       const ownStore = restored && this.restoredOverEmpty === userId ? "empty" : stored.kind;
@@ -369,7 +370,7 @@ export class AccountBinding {
     const snapshot = parsed.save;
     try {
       const live = app.accountReady && userId === this.boundUserId && app.session !== undefined;
-      const target = live ? app.repository : app.newRepository(accountSaveNamespace(userId));
+      const target = live ? app.repository : app.newRepository(this.namespaceOf(userId));
       if (!target) throw new Error("SAVE_REPOSITORY_MISSING");
       const stored = target.load();
       if (!this.hasBusinessProgress(snapshot, userId)) {
@@ -431,7 +432,7 @@ export class AccountBinding {
     else {
       text = app.account?.preLoginBaseline ?? createBaseline(this.sourceHash, "", this.initialInventory);
       try {
-        const stored = app.newRepository(accountSaveNamespace(userId)).load();
+        const stored = app.newRepository(this.namespaceOf(userId)).load();
         if (stored.kind === "loaded") text = toCloudSnapshot(stored.value);
       } catch (error) {
         this.logger.error("[Lorimel] local snapshot lookup failed during compensation", error);
@@ -485,6 +486,14 @@ export class AccountBinding {
     if (account.restartApplication()) return "restarting";
     this.restartForSignedOut();
     return "rebooted";
+  }
+
+  /** The user's save namespace; another account's save under the usual key is never touched. */
+  private namespaceOf(userId: string): string {
+    const namespace = accountNamespaceOf(this.storage, userId);
+    if (namespace !== accountSaveNamespace(userId))
+      this.logger.warn("[Lorimel] account save key held by another account; a separate namespace is used");
+    return namespace;
   }
 
   private holdsNewerCloud(userId: string): boolean {
