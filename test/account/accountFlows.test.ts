@@ -329,7 +329,10 @@ describe("two user ids that share the usual save key", () => {
       expect(game.save().accountId).toBe(userId);
     };
     // The newcomer's own cloud copy, taken before binding, goes to its own namespace too.
-    world.sdk.cloudCopies.set(B, snapshotText((s) => void (s.diamonds = 7), B));
+    world.sdk.cloudCopies.set(
+      B,
+      snapshotText((s) => void (s.diamonds = 7), B),
+    );
     signIn(B);
     expect(game.save().diamonds).toBe(7);
     expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 50 });
