@@ -243,10 +243,10 @@ describe("carryCredits", () => {
     expect(copy.diamonds).toBe(before + 850 + 25);
     expect(Object.keys(copy.processedPurchases)).toEqual(["p1", "p2"]);
     expect(Object.keys(copy.processedRedeems)).toEqual(["g2", "g1"]);
-    // The credited intent leaves; the one still on its way and the granted gift come along.
+    // The credited intent leaves; the one still on its way and the gift codes come along.
     expect(Object.keys(copy.pendingPurchases)).toEqual(["lq_3"]);
     expect(copy.pendingRedeems.d3.state).toBe("received");
-    expect(Object.hasOwn(copy.pendingRedeems, "d4")).toBe(false);
+    expect(copy.pendingRedeems.d4.state).toBe("requested");
     expect(copy.ledger).toEqual({
       "carry:purchase:p2": { at: AT + 1, kind: "purchase_carried" },
       "carry:redeem:g1": { at: AT + 1, kind: "redeem_carried" },

@@ -161,7 +161,7 @@ export const CARRIED_REDEEM_PREFIX = "carry:redeem:";
 /**
  * Carries into a cloud copy that is about to replace `local` every credit of `local` the copy
  * lacks: each purchase and gift with its balance, once-ledger entry and event, and the purchases
- * and granted gifts still on their way (intents and received requests), so that level progress
+ * and gift codes still on their way (intents and redeem requests), so that level progress
  * may follow an older copy but paid diamonds never vanish with it. Gives the credits carried.
  * Throws "REWARD_OVERFLOW" before the balance leaves the safe range.
  */
@@ -201,11 +201,11 @@ export function carryCredits(copy: SaveDocument, local: SaveDocument, at: number
     if (!Object.hasOwn(copy.pendingPurchases, id) && !credited.has(id))
       setMember(copy.pendingPurchases, id, { ...intent });
   }
-  const redeemed = new Set(Object.keys(copy.processedRedeems));
   for (const [digest, request] of Object.entries(local.pendingRedeems)) {
-    const key = request.transactionKey ?? "";
+    if (Object.hasOwn(copy.processedRedeems, request.transactionKey ?? "")) continue;
     const theirs = Object.hasOwn(copy.pendingRedeems, digest) ? copy.pendingRedeems[digest] : undefined;
-    if (request.state === "received" && theirs?.state !== "received" && !redeemed.has(key))
+    // A gift the server granted outranks the copy's older word on the same code.
+    if (theirs === undefined || (request.state === "received" && theirs.state !== "received"))
       setMember(copy.pendingRedeems, digest, { ...request });
   }
   return carried;
