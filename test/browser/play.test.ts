@@ -224,7 +224,7 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
       const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
         router: { openModal(name: string, params?: unknown): Promise<void> };
       };
-      const w = window as unknown as { winOpened: number; hiddenAt: number };
+      const w = window as unknown as { winOpened: number };
       w.winOpened = 0;
       const open = root.router.openModal.bind(root.router);
       root.router.openModal = (name, params) => {
@@ -241,7 +241,6 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
       host.canvas.addEventListener(
         "pointerup",
         () => {
-          w.hiddenAt = performance.now();
           setTimeout(() => flip("hidden"), 5);
           setTimeout(() => flip("visible"), 25);
         },
