@@ -485,7 +485,7 @@ export class GamePageController extends PageBase {
           } catch (error) {
             this.fail(error);
           }
-          if (ending) void ending.then(done);
+          if (ending) ending.then(done).catch((error: unknown) => this.fail(error));
           else done();
         });
       },
