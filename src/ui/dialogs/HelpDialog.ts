@@ -3,7 +3,7 @@
 
 import type { AssetOwner, AssetService } from "../../content/AssetService";
 import { Graphics } from "../../engine/components/Graphics";
-import { isValid, Node } from "../../engine/core/Node";
+import { Node } from "../../engine/core/Node";
 import { hex } from "../../engine/render/Color";
 import { BoardView } from "../../game/board/BoardView";
 import type { ExampleCard } from "../../game/board/ExampleCard";
@@ -84,7 +84,7 @@ export async function helpDialog(d: MeasuredDialog): Promise<void> {
     d.host.owner,
     HELP_EXAMPLES.flatMap((g) => g.cards),
   );
-  if (!isValid(d.host.node, true)) return;
+  if (!d.host.live()) return;
 
   const body = d.body;
   const p0 = d.box("Paragraph0");

@@ -164,6 +164,18 @@ describe("closing and the route's onClose", () => {
     expect(w.router.modal).toBeNull();
   });
 
+  it("loads nothing and holds nothing for a skin requested after the dialog closed", async () => {
+    const w = await dialogWorld();
+    await w.open("pause");
+    const { controller, measured } = w.dialog();
+    w.router.closeModal();
+    const loaded = w.loads.length;
+    await measured.replace("Action1", "ui_claim_disabled");
+    expect(w.loads.length).toBe(loaded);
+    const held = [...w.app.assets.owners].filter(([, owners]) => owners.has(controller.owner));
+    expect(held).toEqual([]);
+  });
+
   it("calls onClose when the dialog fails to open", async () => {
     const w = await dialogWorld();
     const onClose = vi.fn();
