@@ -176,6 +176,21 @@ describe("closing and the route's onClose", () => {
     expect(held).toEqual([]);
   });
 
+  it("releases its listeners and pictures and calls onClose even when the dialog's own leave throws", async () => {
+    const w = await dialogWorld();
+    const onClose = vi.fn();
+    await w.open("tool", { booster: "undo", onClose });
+    const { controller, measured } = w.dialog();
+    vi.spyOn(measured, "leave").mockImplementation(() => {
+      throw new Error("LEAVE_FAILED");
+    });
+    expect(() => w.router.closeModal()).toThrow("LEAVE_FAILED");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.disposed).toBe(true);
+    expect(controller.listeners).toEqual([]);
+    expect([...w.app.assets.owners.values()].some((owners) => owners.has(controller.owner))).toBe(false);
+  });
+
   it("calls onClose when the dialog fails to open", async () => {
     const w = await dialogWorld();
     const onClose = vi.fn();

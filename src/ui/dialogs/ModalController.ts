@@ -44,11 +44,15 @@ export class ModalController extends PageBase {
     this.closing = null;
     const measured = this.measured;
     this.measured = null;
+    // The base part and the route's onClose run whatever the dialog's own part throws.
     try {
       measured?.leave();
-      super.leave();
     } finally {
-      closing?.();
+      try {
+        super.leave();
+      } finally {
+        closing?.();
+      }
     }
   }
 }
