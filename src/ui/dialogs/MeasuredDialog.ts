@@ -37,6 +37,8 @@ export interface DialogRouter {
   closeModal(): void;
   /** Moves with every navigation and disposal: the screens beneath have changed. */
   readonly generation?: number;
+  /** The root's report of a failed screen: its error screen, shown over whatever remains. */
+  readonly failure?: (error: unknown) => void;
 }
 
 /** The route parameters a dialog reads (each kind its own members). */

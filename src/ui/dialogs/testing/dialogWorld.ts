@@ -4,6 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import { Application } from "../../../app/Application";
+import { RecordingLogger } from "../../../app/account/testing";
 import { createEnginePlatform } from "../../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../../app/save/SaveDocument";
 import type { GameSession } from "../../../app/session/GameSession";
@@ -86,6 +87,8 @@ export interface DialogWorld extends Omit<ScreenWorld, "router"> {
   settle(): Promise<void>;
   /** Keys loaded through the asset service, in order. */
   loads: string[];
+  /** The application's logger. */
+  logger: RecordingLogger;
 }
 
 export async function dialogWorld(
@@ -112,8 +115,10 @@ export async function dialogWorld(
   // The world's application, over the small level set of this fixture.
   const storage = new MemoryStorage();
   const platform = createEnginePlatform({ storage, lifecycle: new ManualLifecycle() }, "editor");
+  const logger = new RecordingLogger();
   const app = new Application(platform, undefined, {
     engineAssets: world.assets,
+    logger,
     levelShape: { records: MAIN.length, tiles: 0, mainLevels: MAIN.length },
   });
   app.audio = world.app.audio;
@@ -160,6 +165,7 @@ export async function dialogWorld(
     storage,
     session,
     loads,
+    logger,
     save: () => session.state,
     edit,
     async open(kind: string, params: Record<string, unknown> = {}) {
