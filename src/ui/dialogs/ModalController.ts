@@ -30,6 +30,7 @@ export class ModalController extends PageBase {
       router,
       kind: this.kind,
       params,
+      exampleBoard: router.services.exampleBoard,
     };
     this.measured = new MeasuredDialog(host);
     await this.measured.enter();
