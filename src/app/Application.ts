@@ -140,7 +140,7 @@ export class Application {
   private readonly builtinTexts: TextEntries;
   private readonly now: () => number;
   private readonly random: () => number;
-  private readonly logger: ApplicationLogger;
+  readonly logger: ApplicationLogger;
 
   get isAccountReady(): boolean {
     return this.accountReady;

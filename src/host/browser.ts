@@ -23,6 +23,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { BoardView } from "../game/board/BoardView";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
@@ -234,7 +235,13 @@ export async function startGame(host: BrowserHost, search: string): Promise<Appl
     ApplicationRoot.platformFactory = () => createEnginePlatform(runtime, "android");
   }
   // A browser page has no native bridge, so the default platform is the editor's.
-  ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
+  ApplicationRoot.environment = {
+    engineAssets: host.assets,
+    runtime,
+    registry: host.registry,
+    options,
+    exampleBoard: (content) => content.addComponent(BoardView),
+  };
   const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
 
   const canvas = new Node("Canvas");
