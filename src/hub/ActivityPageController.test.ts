@@ -221,14 +221,15 @@ describe("daily pages", () => {
   });
 
   it("keeps the display font on English titles and labels, and puts Chinese on the system font", async () => {
+    const DISPLAY = '"Lilita One", "Microsoft YaHei"';
     await w.go("daily");
-    expect([w.label("Title").useSystemFont, w.label("Title").isBold, w.label("Title").spacingX]).toEqual([
-      false,
+    expect([w.label("Title").family, w.label("Title").isBold, w.label("Title").spacingX]).toEqual([
+      DISPLAY,
       false,
       -1.16,
     ]);
-    expect([w.label("PlayLabel").useSystemFont, w.label("PlayLabel").isBold]).toEqual([false, false]);
-    expect(w.label("DailyReward").useSystemFont).toBe(true);
+    expect([w.label("PlayLabel").family, w.label("PlayLabel").isBold]).toEqual([DISPLAY, false]);
+    expect(w.label("DailyReward").family).toBe('"Microsoft YaHei"');
     expect(w.label("DailyReward").color).toMatchObject({ r: 0x80, g: 0x69, b: 0x89 });
 
     const zh = await activity("zh-CN");

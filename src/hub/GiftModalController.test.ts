@@ -42,11 +42,7 @@ describe("without a redeem service", () => {
     expect(w.label("Title").string).toBe("GIFT");
     expect(w.label("Prompt").string).toBe("Enter the gift code");
     const claimLabel = w.label("ClaimLabel");
-    expect([claimLabel.string, claimLabel.useSystemFont, claimLabel.font?.family]).toEqual([
-      "Claim",
-      false,
-      "Lilita One",
-    ]);
+    expect([claimLabel.string, claimLabel.family]).toEqual(["Claim", '"Lilita One", "Microsoft YaHei"']);
     await claim(w, CODE);
     await claim(w, CODE);
     expect(w.toastTexts()).toEqual(["Online services are not ready. Please try again shortly."]);

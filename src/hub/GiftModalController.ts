@@ -14,7 +14,7 @@ import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
 import { CodeBuiltModal, fillRounded, rgba, SYSTEM_FONT } from "./ModalKit";
-import { visibleHeight } from "./pageNodes";
+import { titleFace, visibleHeight } from "./pageNodes";
 
 export const GIFT_PICTURES = [
   "ui_coll_close",
@@ -97,7 +97,7 @@ export class GiftModalController extends CodeBuiltModal {
     const skin = this.sprite(claim, "ClaimSkin", "btn_primary", 0, 0, 388, 104);
     sizeDialogButtonSkin(skin, 388, 104);
     const claimLabel = this.label(claim, "ClaimLabel", app.text("common.claim"), 0, 0, 344, 84, 48, "center");
-    if (app.session?.state.settings.language === "en" && this.font) claimLabel.font = this.font;
+    if (app.session?.state.settings.language === "en") titleFace(claimLabel, this.font);
     const button = claim.addComponent(Button);
     button.transition = "sprite";
     button.targetSprite = skin;

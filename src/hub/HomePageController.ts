@@ -17,7 +17,7 @@ import { boxColor, isBoldWeight } from "../ui/layout/MeasuredLayout";
 import { CHINESE_FONT_FAMILY, PageBase } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { type HomeBox, HomeLayouts, homeDigitWidth, homeLabelFrame, homeLayoutKey } from "./HomeLayouts";
-import { labelOf, visibleHeight } from "./pageNodes";
+import { labelOf, titleFace, visibleHeight } from "./pageNodes";
 
 /** The nodes that keep their distance from the top edge of the visible area. */
 export const HOME_TOP_GROUP: ReadonlySet<string> = new Set([
@@ -404,7 +404,10 @@ export class HomePageController extends PageBase {
   /** The font choice of a box: the display font only where the box names its family. */
   private fontFrom(name: string, box: HomeBox): void {
     const label = labelOf(this, name);
-    if (box.family.includes("Lilita")) return;
+    if (box.family.includes("Lilita")) {
+      titleFace(label);
+      return;
+    }
     label.font = null;
     label.useSystemFont = true;
     label.fontFamily = CHINESE_FONT_FAMILY;

@@ -19,7 +19,7 @@ import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
 import { CodeBuiltModal, discard, fillRounded, groupDigits, liveSave, rgba, SYSTEM_FONT } from "./ModalKit";
-import { visibleHeight } from "./pageNodes";
+import { titleFace, visibleHeight } from "./pageNodes";
 
 const WIDTH = 1080;
 const SHADE = rgba(57, 35, 66, 144);
@@ -273,7 +273,8 @@ export class ShopModalController extends CodeBuiltModal {
     label.horizontalAlign = style.align ?? "center";
     label.verticalAlign = "center";
     label.enableWrapText = false;
-    if (style.numeric && this.font) label.font = this.font;
+    // Numbers sit in the title font; "Pending" and local prices may need the CJK face behind it.
+    if (style.numeric) titleFace(label, this.font);
     else {
       label.useSystemFont = true;
       label.fontFamily = SYSTEM_FONT;
