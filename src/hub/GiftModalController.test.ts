@@ -170,3 +170,35 @@ describe("an accepted code", () => {
     expect(listeners.size).toBe(during - 1);
   });
 });
+
+describe("a redeem service that appears while the window is open", () => {
+  it("is followed: the field locks while a code is requested and opens again when the service goes idle", async () => {
+    const w = await modalWorld({
+      host: true,
+      signInLater: true,
+      arrange: (sdk) => sdk.gifts.codes.set(CODE, { ok: true, rewardJson: '{"1":7}', transactionKey: "t-7" }),
+    });
+    await w.open("gift");
+    expect(w.app.gift).toBeNull();
+    w.signIn();
+    w.frame();
+    await claim(w, CODE);
+    expect(gift(w).phase).toBe("requesting");
+    expect(state(w)).toEqual([false, false]);
+    w.timers.advance(2_000);
+    expect(gift(w).phase).toBe("idle");
+    expect(w.save().diamonds).toBe(7);
+    expect(state(w)).toEqual([true, true]);
+    expect(field(w).string).toBe("");
+  });
+
+  it("keeps what was typed when it appears", async () => {
+    const w = await modalWorld({ host: true, signInLater: true });
+    await w.open("gift");
+    field(w).string = CODE;
+    w.signIn();
+    w.frame();
+    expect(field(w).string).toBe(CODE);
+    expect(state(w)).toEqual([true, true]);
+  });
+});

@@ -45,13 +45,21 @@ export class GiftModalController extends CodeBuiltModal {
     this.seenSuccess = app.gift?.successVersion ?? -1;
     if (!(await this.loadFontAndPictures(app, GIFT_PICTURES))) return;
     this.build(app);
-    const gift = app.gift;
-    if (gift) this.unsubscribe = gift.subscribe(() => this.syncState());
+    this.follow(app.gift, () => this.syncState());
     this.syncState();
   }
 
   private get gift(): RedeemService | null {
     return this.app?.gift ?? null;
+  }
+
+  /** Takes up a redeem service that appeared (or left) since the window last looked. */
+  private followGift(): void {
+    const gift = this.gift;
+    if (!this.follow(gift, () => this.syncState())) return;
+    // Credits the new service counted before it reached the window clear nothing here.
+    this.seenSuccess = gift?.successVersion ?? -1;
+    this.syncState();
   }
 
   private build(app: Application): void {
@@ -61,7 +69,7 @@ export class GiftModalController extends CodeBuiltModal {
     shade.addComponent(BlockInputEvents);
     this.shade = shade;
     this.bind("Shade", () => this.closeRule());
-    this.update();
+    this.sizeShade(shade);
 
     const panel = this.box(root, "Panel", 0, 0, 1000, 690);
     fillRounded(panel, hex("#FFFAF2"), 50);
@@ -116,6 +124,7 @@ export class GiftModalController extends CodeBuiltModal {
 
   submit(input: TextInput): void {
     const app = this.app as Application;
+    this.followGift();
     const gift = this.gift;
     if (!gift) {
       app.toasts?.Show(app.text("gift.not_ready"), { scope: this.node, mergeKey: "gift-result" });
@@ -141,7 +150,12 @@ export class GiftModalController extends CodeBuiltModal {
 
   override update(): void {
     const shade = this.shade;
-    if (!shade) return;
+    if (!shade || this.disposed) return;
+    this.followGift();
+    this.sizeShade(shade);
+  }
+
+  private sizeShade(shade: Node): void {
     const H = visibleHeight(this.node);
     if (H === this.visibleHeight) return;
     this.visibleHeight = H;

@@ -89,19 +89,28 @@ export class ShopModalController extends CodeBuiltModal {
       ]),
     ];
     if (!(await this.loadFontAndPictures(app, keys))) return;
-    if (store) {
-      this.unsubscribe = store.subscribe(() => {
-        if (this.disposed) return;
-        this.offers = store.currentOffers;
-        this.layout();
-      });
-      this.offers = store.currentOffers;
-    }
+    this.follow(store, () => this.storeChanged());
+    // The catalog may have changed during the loads.
+    if (store) this.offers = store.currentOffers;
     this.layout();
   }
 
   private get store(): StoreService | null {
     return this.app?.store ?? null;
+  }
+
+  private storeChanged(): void {
+    this.offers = this.store?.currentOffers ?? [...builtinOffers()];
+    this.layout();
+  }
+
+  /** Takes up a store that appeared (or left) since the last build: its offers, its notices. */
+  private followStore(): boolean {
+    const store = this.store;
+    if (!this.follow(store, () => this.storeChanged())) return false;
+    this.offers = store ? store.openShop() : [...builtinOffers()];
+    this.layout();
+    return true;
   }
 
   layout(): void {
@@ -218,6 +227,8 @@ export class ShopModalController extends CodeBuiltModal {
     price.on(Button.CLICK, () => {
       if (this.disposed || !button.interactable) return;
       screenAudio(this.app)?.emit?.("button");
+      // A store bound since the last frame must hear the purchase start.
+      this.followStore();
       const store = this.store;
       if (store) store.purchase(offer);
       else
@@ -230,7 +241,9 @@ export class ShopModalController extends CodeBuiltModal {
   }
 
   override update(): void {
-    if (this.overlay && visibleHeight(this.node) !== this.height) this.layout();
+    if (!this.overlay || this.disposed) return;
+    if (this.followStore()) return;
+    if (visibleHeight(this.node) !== this.height) this.layout();
   }
 
   // ---- node building ----
