@@ -138,7 +138,8 @@ export class Application {
   readonly binding: AccountBinding;
   private readonly accountFactory: AccountFactory | undefined;
   private readonly builtinTexts: TextEntries;
-  private readonly now: () => number;
+  /** The application's clock, in milliseconds since the epoch; screens read the day from it. */
+  readonly now: () => number;
   private readonly random: () => number;
   readonly logger: ApplicationLogger;
 
