@@ -368,6 +368,10 @@ describe("planning detail page", () => {
     expect([enabled(w, "Themes"), enabled(w, "Cover")]).toEqual([false, false]);
     expect(skinPath(w, "Themes")).toContain("ui_detail_style_disabled");
     expect(skinPath(w, "Timeline4")).toContain("ui_timeline_selected");
+    // The way back to the plan is the page's primary button, skinned like every other one.
+    const plan = PlanningLayouts["en-fresh-detail"][".page-body > .button"][2];
+    expect(skinPath(w, "Plan")).toContain("btn_primary");
+    expect([w.node("PlanSkin").width, w.node("PlanSkin").height]).toEqual([plan.w + 128, plan.h + 128]);
     expect([0, 1, 2, 3, 4, 5].map((k) => w.node("TimelineCheck" + k).active)).toEqual([
       true,
       true,
