@@ -3,12 +3,13 @@ import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
 import type { GameSession } from "../../src/app/session/GameSession";
 import { PlanningPrefabs } from "../../src/content/PrefabRegistry";
-import { Camera, createComponentRegistry, hex, Node, UIRoot } from "../../src/engine";
+import { createComponentRegistry, Node } from "../../src/engine";
 import type { Prefab } from "../../src/engine/assets/Prefab";
 import { createHeadless } from "../../src/host/node";
 import { loadWeddingContent, PLANNING_PAGE_COMPONENTS, type WeddingSave } from "../../src/planning";
 import { PageRouter } from "../../src/ui/PageRouter";
 import { expectLikeReference } from "./reference";
+import { sceneRoot } from "./scene";
 
 // Planning pages from the shipped prefabs, content and pictures: the English reveal page after
 // the second proposal was adopted, whose line runs over two lines above the sticky bar, and the
@@ -45,12 +46,7 @@ describe("planning page image", () => {
         s.weddingCovers = {};
       });
 
-      const root = new Node("Canvas");
-      h.engine.scene.addChild(root);
-      root.addComponent(UIRoot);
-      const camera = new Node("Camera");
-      root.addChild(camera);
-      camera.addComponent(Camera).clearColor = hex("#FFF9EF");
+      const root = sceneRoot(h.engine, "#FFF9EF");
       const pages = new Node("Pages");
       root.addChild(pages);
       const prefab = (await app.assets.load(PlanningPrefabs[route], "test")) as unknown as Prefab;
