@@ -138,9 +138,10 @@ export class Application {
   readonly binding: AccountBinding;
   private readonly accountFactory: AccountFactory | undefined;
   private readonly builtinTexts: TextEntries;
-  private readonly now: () => number;
+  /** The application's clock, in milliseconds since the epoch; screens read the day from it. */
+  readonly now: () => number;
   private readonly random: () => number;
-  private readonly logger: ApplicationLogger;
+  readonly logger: ApplicationLogger;
 
   get isAccountReady(): boolean {
     return this.accountReady;

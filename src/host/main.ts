@@ -1,3 +1,4 @@
+import "./scriptStart";
 import { startBrowserHost, startGame } from "./browser";
 import { SCENES } from "./demo/scenes";
 
