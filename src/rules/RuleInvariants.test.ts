@@ -34,6 +34,7 @@ const levelArb = fc.record({
   reverseX: fc.boolean(),
   reverseY: fc.boolean(),
 });
+type GeneratedLevel = typeof levelArb extends fc.Arbitrary<infer T> ? T : never;
 
 function buildLayers(lv: { layers: [number, number, number][][]; triples: number[] }, rnd: RandomSource) {
   const count = lv.layers.reduce((n, l) => n + l.length, 0);
@@ -47,6 +48,16 @@ function buildLayers(lv: { layers: [number, number, number][][]; triples: number
   return lv.layers.map((l) =>
     l.flatMap(([x, y, w]): LevelTile[] => (next < kept ? [[x, y, types[next++], w]] : [])),
   );
+}
+
+/** The level record of one generated board. */
+function generatedLevel(lv: GeneratedLevel, rnd: RandomSource): LevelRecord {
+  return level(buildLayers(lv, rnd), {
+    jg: lv.jg,
+    fluffy: lv.fluffy,
+    reverseX: lv.reverseX,
+    reverseY: lv.reverseY,
+  });
 }
 
 type Step = { kind: RuleCommand["kind"] | "Continue"; pick: number; dt: number };
@@ -102,13 +113,7 @@ describe("random play", () => {
     fc.assert(
       fc.property(levelArb, fc.array(stepArb, { maxLength: 80 }), fc.integer(), (lv, steps, seed) => {
         const rnd = seeded(seed);
-        const rec = level(buildLayers(lv, rnd), {
-          jg: lv.jg,
-          fluffy: lv.fluffy,
-          reverseX: lv.reverseX,
-          reverseY: lv.reverseY,
-        });
-        let s = startLevel(rec, ART, rnd);
+        let s = startLevel(generatedLevel(lv, rnd), ART, rnd);
         const total = s.store.length;
         checkInvariants(s, total);
         let now = 1_000_000;
@@ -210,13 +215,7 @@ describe("no round is left that nothing can move", () => {
     fc.assert(
       fc.property(levelArb, fc.array(stepArb, { maxLength: 80 }), fc.integer(), (lv, steps, seed) => {
         const rnd = seeded(seed);
-        const rec = level(buildLayers(lv, rnd), {
-          jg: lv.jg,
-          fluffy: lv.fluffy,
-          reverseX: lv.reverseX,
-          reverseY: lv.reverseY,
-        });
-        playLeavesNoDeadEnd(rec, steps, rnd);
+        playLeavesNoDeadEnd(generatedLevel(lv, rnd), steps, rnd);
       }),
       { numRuns: 250 },
     );
