@@ -95,7 +95,8 @@ export class GamePageController extends PageBase {
       app.assets,
       art,
       this.find("Firework"),
-      (id) => this.selectTile(id),
+      // A pick whose save fails opens the error dialog, with its retry, like any tap.
+      (id) => this.attempt(() => this.selectTile(id)),
       () => this.liveRound(),
       (error) => this.fail(error),
       () => this.app?.session?.state.settings.motion === true,
@@ -202,6 +203,11 @@ export class GamePageController extends PageBase {
       this.emit(command.kind === "Pick" ? "tap" : "tool." + command.kind);
       // The tray count of a pick waits for its replay; a booster's badge changes at once.
       if (command.kind !== "Pick") this.refreshHud();
+      return;
+    }
+    if (code === "ROUND_BUSY" && this.app?.session?.savePending) {
+      // Nothing moves until the save that storage refused goes through: the error dialog retries it.
+      this.fail(new Error("SAVE_PENDING_RETRY_REQUIRED"));
       return;
     }
     this.emit("blocked");

@@ -65,6 +65,35 @@ describe("simulated Android from the page address", () => {
     expect(results).toEqual(['true {"1":100}']);
   });
 
+  it("boots the account of a game restarted after a sign-out, which signs the player in again", () => {
+    const timers = new VirtualTimers();
+    const simulated = createSimulatedAndroid(
+      timers,
+      readSimulatedHostParams("?sdkLatency=10"),
+      new RecordingLogger(),
+    );
+    const ready: string[] = [];
+    const host = (process: string) => ({
+      sourceHash: "ab".repeat(32),
+      initialInventory: {},
+      onReady: (id: string) => ready.push(`${process} ${id}`),
+      applySnapshot: () => false,
+      onFatal: (e: Error) => ready.push(`${process} fatal ${e.message}`),
+    });
+    let restarts = 0;
+    simulated.sdk.onRestartRequested = () => restarts++;
+    const first = simulated.account(host("first"));
+    first.boot();
+    timers.advance(100);
+    expect(first.signOut()).toBe(true);
+    expect(first.restartApplication()).toBe(true);
+    timers.advance(100);
+    expect(restarts).toBe(1);
+    simulated.account(host("second")).boot();
+    timers.advance(100);
+    expect(ready).toEqual(["first browser-player", "second browser-player"]);
+  });
+
   it("runs timers on the page's clock", () => {
     const calls: Array<[string, unknown]> = [];
     const timers = windowTimers({

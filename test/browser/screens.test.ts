@@ -1,0 +1,171 @@
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium, launchChromium } from "./chromium";
+import { startServer } from "./server";
+
+const chromiumPath = findChromium();
+
+type N = {
+  name: string;
+  active: boolean;
+  y: number;
+  find(n: string): N | null;
+  getComponent(n: string): Record<string, unknown> | null;
+  toWorld(p: { x: number; y: number }): { x: number; y: number };
+};
+type Host = {
+  engine: { scene: N; view: { toWindow(x: number, y: number): { x: number; y: number } } };
+  canvas: HTMLCanvasElement;
+};
+type Root = {
+  application: { status: string };
+  router: {
+    loading: boolean;
+    current: { node: N } | null;
+    modal: { node: N } | null;
+    openModal(name: string, params?: unknown): Promise<void>;
+  } | null;
+};
+
+/** Waits until the start scene's application is ready with its first page routed and shown. */
+async function homeShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const host = (window as unknown as { __host?: Host }).__host;
+      const canvas = host?.engine.scene.find("Canvas");
+      const root = canvas?.getComponent("ApplicationRoot") as Root | null;
+      const router = root?.router;
+      return (
+        root?.application.status === "ready" &&
+        router?.current?.node.name === "HomePage" &&
+        !router.loading &&
+        canvas?.find("BootPage")?.active === false
+      );
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
+/** The window position of a node's centre, by name. */
+async function pointOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const host = (window as unknown as { __host: Host }).__host;
+    const node = host.engine.scene.find("Canvas")?.find(n);
+    if (!node) throw new Error("no node " + n);
+    const w = node.toWorld({ x: 0, y: 0 });
+    const p = host.engine.view.toWindow(w.x, w.y);
+    const r = host.canvas.getBoundingClientRect();
+    return { x: r.left + p.x, y: r.top + p.y };
+  }, name);
+}
+
+/** Waits until the open modal's node has this name and shows. */
+async function modalShown(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
+      return root?.router?.modal?.node.name === n && root.router.modal.node.active;
+    },
+    name,
+    { timeout: 10000 },
+  );
+}
+
+describe.skipIf(!chromiumPath)("screens in the browser", () => {
+  let browser: Browser;
+  let server: ViteDevServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startServer());
+    browser = await launchChromium(chromiumPath as string);
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(query: string, before?: () => void): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+    if (before) await page.addInitScript(before);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(url + query);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    await homeShown(page);
+    return { page, errors };
+  }
+
+  it("signs out from the settings dialog and restarts into the home page of a new game", async () => {
+    const { page, errors } = await open("?host=simulated&sdkLatency=0");
+    await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
+      (window as unknown as { firstGame: unknown }).firstGame = root.application;
+    });
+    const settings = await pointOf(page, "Settings");
+    await page.mouse.click(settings.x, settings.y);
+    await modalShown(page, "SettingsDialog");
+    const logout = await pointOf(page, "Action1");
+    await page.mouse.click(logout.x, logout.y);
+    await page.waitForFunction(
+      () => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
+        return root !== null && root.application !== (window as unknown as { firstGame: unknown }).firstGame;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    await homeShown(page);
+    // The first game let go of its account and is gone; the restarted one bound the account anew
+    // (the simulated login screen signs the same player in again).
+    const games = await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      type Game = { status: string; accountReady: boolean; store: unknown };
+      const first = (window as unknown as { firstGame: Game }).firstGame;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
+        application: Game;
+      };
+      return [first, root.application].map((g) => ({
+        status: g.status,
+        bound: g.accountReady,
+        store: !!g.store,
+      }));
+    });
+    expect(games).toEqual([
+      { status: "reading_save", bound: false, store: false },
+      { status: "ready", bound: true, store: true },
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it("tells the player once that progress will not be kept when the browser blocks its storage", async () => {
+    const { page, errors } = await open("", () => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    const toasts = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const overlay = host.engine.scene.find("ToastOverlay");
+        const shown = (overlay as unknown as { children: N[] } | null)?.children ?? [];
+        return shown
+          .filter((t) => t.name === "Toast" && t.active)
+          .map((t) => String(t.find("ToastLabel")?.getComponent("Label")?.string));
+      });
+    expect(await toasts()).toEqual([
+      "This browser does not let the game save. Your progress lasts only until you close this page.",
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+});
