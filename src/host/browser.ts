@@ -57,6 +57,8 @@ export interface BrowserHostOptions {
 }
 
 const ASPECT = 9 / 16;
+/** CSS pixels of one wheel "line", for mice that report their steps in lines. */
+const WHEEL_LINE_PX = 40;
 
 /** The device's unsafe margins (notches, home bars) in CSS pixels, read from env(safe-area-inset-*). */
 function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: number; right: number } {
@@ -166,7 +168,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   fitCanvas();
 
-  const point = (e: PointerEvent) => {
+  const point = (e: MouseEvent) => {
     const r = canvas.getBoundingClientRect();
     return engine.view.toWorld(e.clientX - r.left, e.clientY - r.top);
   };
@@ -182,6 +184,23 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   });
   window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
+  // A mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer.
+  canvas.addEventListener(
+    "wheel",
+    (e) => {
+      // With Ctrl held it is a pinch or a page zoom, which stays the browser's.
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      const pixels =
+        e.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? e.deltaY * WHEEL_LINE_PX
+          : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? e.deltaY * canvas.clientHeight
+            : e.deltaY;
+      engine.input.wheel(point(e), pixels / engine.view.scale);
+    },
+    { passive: false },
+  );
 
   await loadFonts(base);
 

@@ -168,4 +168,49 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90000);
+
+  it("scrolls the help dialog's body with the mouse wheel, its example tiles drawn by the game's board", async () => {
+    const { page, errors } = await open("");
+    await page.evaluate(async () => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
+        router: { navigate(r: string, p: unknown): Promise<void> };
+      };
+      await root.router.navigate("game", { sourceId: "c6e9fb79_1_Level_1" });
+    });
+    const help = await pointOf(page, "Help");
+    await page.mouse.click(help.x, help.y);
+    await modalShown(page, "HelpDialog");
+    const content = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const dialog = host.engine.scene.find("Canvas")?.find("HelpDialog");
+        const body = dialog?.find("DialogContent") as N;
+        const tiles = (n: N): number =>
+          (n as unknown as { children: N[] }).children.reduce(
+            (sum, c) => sum + tiles(c),
+            n.name === "ExampleTile" ? 1 : 0,
+          );
+        return { y: body.y, tiles: tiles(body) };
+      });
+    const before = await content();
+    expect(before.tiles).toBe(14);
+    const body = await pointOf(page, "DialogViewport");
+    await page.mouse.move(body.x, body.y);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(
+      (y) => {
+        const host = (window as unknown as { __host: Host }).__host;
+        return (host.engine.scene.find("Canvas")?.find("DialogContent")?.y ?? y) > y;
+      },
+      before.y,
+      { timeout: 5000 },
+    );
+    const after = await content();
+    // 300 CSS pixels at half the design width are 600 design units.
+    expect(after.y - before.y).toBeCloseTo(600, 0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
 });
