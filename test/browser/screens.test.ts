@@ -213,4 +213,75 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90000);
+
+  it("edits the level search in a browser field that looks like the canvas's and follows a resize", async () => {
+    const { page, errors } = await open("");
+    await page.evaluate(async () => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
+        router: { navigate(r: string, p?: unknown): Promise<void> };
+      };
+      await root.router.navigate("levels");
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
+      undefined,
+      { timeout: 10000 },
+    );
+    const search = await pointOf(page, "Search");
+    await page.mouse.click(search.x, search.y);
+    await page.waitForSelector("input", { timeout: 5000 });
+    const field = () =>
+      page.evaluate(() => {
+        const el = document.querySelector("input") as HTMLInputElement;
+        const cs = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          background: cs.backgroundColor,
+          border: cs.borderTopStyle,
+          family: cs.fontFamily,
+          size: cs.fontSize,
+          color: cs.color,
+          caret: cs.caretColor,
+          focused: document.activeElement === el,
+          box: [r.left, r.top, r.width, r.height].map(Math.round),
+        };
+      });
+    const canvasBox = (name: string) =>
+      page.evaluate((n) => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const node = host.engine.scene.find("Canvas")?.find(n) as unknown as N & {
+          width: number;
+          height: number;
+        };
+        const a = node.toWorld({ x: -node.width / 2, y: node.height / 2 });
+        const p = host.engine.view.toWindow(a.x, a.y);
+        const r = host.canvas.getBoundingClientRect();
+        const scale = r.width / 1080;
+        return [r.left + p.x, r.top + p.y, node.width * scale, node.height * scale].map(Math.round);
+      }, name);
+    const first = await field();
+    expect(first).toMatchObject({
+      background: "rgba(0, 0, 0, 0)",
+      border: "none",
+      size: "18px",
+      color: "rgb(99, 71, 110)",
+      caret: "rgb(99, 71, 110)",
+      focused: true,
+    });
+    expect(first.family).toContain("Microsoft YaHei");
+    expect(first.box).toEqual(await canvasBox("Search"));
+    await page.setViewportSize({ width: 720, height: 1280 });
+    await page.waitForFunction(
+      (w) =>
+        Math.round((document.querySelector("input") as HTMLInputElement).getBoundingClientRect().width) !== w,
+      first.box[2],
+      { timeout: 5000 },
+    );
+    const resized = await field();
+    expect(resized.size).toBe("24px");
+    expect(resized.box).toEqual(await canvasBox("Search"));
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
 });

@@ -374,4 +374,44 @@ describe("text input", () => {
     ti.focus();
     expect(kb.current).toBeNull();
   });
+
+  it("hands the platform field the label's place and type, scaled to the window, and follows a resize", () => {
+    const { root, input, engine, clock } = setup();
+    engine.view.setWindowSize(540, 960);
+    const n = box("Field", 0, 0, 600, 100, root);
+    const ti = n.addComponent(TextInput);
+    const text = box("Text", 10, 0, 560, 60, n).addComponent(Label);
+    Object.assign(text, {
+      fontSize: 42,
+      fontFamily: "Microsoft YaHei",
+      isBold: true,
+      horizontalAlign: "left",
+    });
+    text.color = { r: 99, g: 71, b: 110, a: 255 };
+    const hint = box("Hint", 10, 0, 560, 60, n).addComponent(Label);
+    hint.color = { r: 164, g: 143, b: 173, a: 255 };
+    ti.textLabel = text;
+    ti.placeholderLabel = hint;
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 540, y: 960 });
+    const kb = engine.textInput as ScriptedTextInput;
+    expect(kb.current).toMatchObject({
+      rect: { x: 120, y: 455, width: 300, height: 50 },
+      padding: { left: 15, right: 5 },
+      fontSize: 21,
+      fontFamily: '"Microsoft YaHei"',
+      bold: true,
+      color: "rgba(99,71,110,1.0000)",
+      placeholderColor: "rgba(164,143,173,1.0000)",
+      align: "left",
+    });
+    engine.view.setWindowSize(1080, 1920);
+    n.setPosition(0, 100);
+    clock.step();
+    expect(kb.current).toMatchObject({
+      rect: { x: 240, y: 810, width: 600, height: 100 },
+      padding: { left: 30, right: 10 },
+      fontSize: 42,
+    });
+  });
 });
