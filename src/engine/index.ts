@@ -44,7 +44,7 @@ export { Engine, type EngineOptions } from "./Engine";
 export * from "./EngineAssets";
 export { InputManager, WHEEL } from "./input/InputManager";
 export { ScriptedTextInput } from "./input/ScriptedTextInput";
-export type { EditRequest, EditSession, TextInputHost } from "./input/TextInputHost";
+export type { EditRequest, EditSession, FieldLook, TextInputHost } from "./input/TextInputHost";
 export { Touch, TouchEvent, type TouchType, WheelStep } from "./input/Touch";
 export { BrowserLifecycle, type Lifecycle, ManualLifecycle } from "./platform/Lifecycle";
 export { BrowserStorage, type KeyValueStorage, MemoryStorage, type StorageOp } from "./platform/Storage";
