@@ -34,6 +34,7 @@ import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
 import { ModalController } from "../ui/dialogs/ModalController";
+import { LoadMarks, markOnce } from "./loadMarks";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -46,6 +47,8 @@ export interface BrowserHost {
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
   canvas: HTMLCanvasElement;
+  /** Calls the listener after every drawn frame; returns its removal. */
+  onFrame(listener: () => void): () => void;
   stop(): void;
 }
 
@@ -205,10 +208,12 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   await loadFonts(base);
 
   const surface = canvas as unknown as Surface;
+  const frameListeners = new Set<() => void>();
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
     engine.render(surface);
+    for (const listener of [...frameListeners]) listener();
   });
   clock.start();
   return {
@@ -220,12 +225,28 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     lifecycle,
     registry,
     canvas,
+    onFrame: (listener) => {
+      frameListeners.add(listener);
+      return () => frameListeners.delete(listener);
+    },
     stop: () => {
       clock.stop();
       lifecycle.dispose();
       void audioContext.close();
     },
   };
+}
+
+/** Marks the first frame that shows the boot page and the first that shows the home page without it. */
+function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
+  const stop = host.onFrame(() => {
+    const boot = root.boot?.node;
+    if (boot?.activeInHierarchy) markOnce(LoadMarks.bootPainted);
+    if (root.router?.current && boot && !boot.active) {
+      markOnce(LoadMarks.homeInteractive);
+      stop();
+    }
+  });
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
@@ -284,6 +305,7 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
       canvas.destroy();
       host.engine.flushDestroyed();
     }
+    const first = canvas === null;
     canvas = new Node("Canvas");
     canvas.addComponent(UIRoot);
     const cameraNode = new Node("Camera");
@@ -300,6 +322,7 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
     }
     // Joining the scene runs the root's load hook, which starts everything.
     host.engine.scene.addChild(canvas);
+    if (first) watchLoad(host, root);
   };
   if (android) android.sdk.onRestartRequested = launch;
   launch();
