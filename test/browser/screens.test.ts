@@ -1,23 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, launchChromium } from "./chromium";
-import { startServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { findChromium } from "./chromium";
+import {
+  chromiumSession,
+  type PageHost as Host,
+  type SceneNode as N,
+  navigate,
+  nodePoint,
+  waitModal,
+} from "./session";
 
 const chromiumPath = findChromium();
 
-type N = {
-  name: string;
-  active: boolean;
-  y: number;
-  find(n: string): N | null;
-  getComponent(n: string): Record<string, unknown> | null;
-  toWorld(p: { x: number; y: number }): { x: number; y: number };
-};
-type Host = {
-  engine: { scene: N; view: { toWindow(x: number, y: number): { x: number; y: number } } };
-  canvas: HTMLCanvasElement;
-};
 type Root = {
   application: { status: string };
   router: {
@@ -48,53 +42,18 @@ async function homeShown(page: Page): Promise<void> {
   );
 }
 
-/** The window position of a node's centre, by name. */
-async function pointOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((n) => {
-    const host = (window as unknown as { __host: Host }).__host;
-    const node = host.engine.scene.find("Canvas")?.find(n);
-    if (!node) throw new Error("no node " + n);
-    const w = node.toWorld({ x: 0, y: 0 });
-    const p = host.engine.view.toWindow(w.x, w.y);
-    const r = host.canvas.getBoundingClientRect();
-    return { x: r.left + p.x, y: r.top + p.y };
-  }, name);
-}
-
-/** Waits until the open modal's node has this name and shows. */
-async function modalShown(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const host = (window as unknown as { __host: Host }).__host;
-      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
-      return root?.router?.modal?.node.name === n && root.router.modal.node.active;
-    },
-    name,
-    { timeout: 10000 },
-  );
-}
-
 describe.skipIf(!chromiumPath)("screens in the browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startServer());
-    browser = await launchChromium(chromiumPath as string);
-  }, 60000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chrome = chromiumSession(chromiumPath as string);
 
   async function open(query: string, before?: () => void): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+    const page = await chrome.browser.newPage({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 1,
+    });
     if (before) await page.addInitScript(before);
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(url + query);
+    await page.goto(chrome.url + query);
     await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
     await homeShown(page);
     return { page, errors };
@@ -107,10 +66,10 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
       const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
       (window as unknown as { firstGame: unknown }).firstGame = root.application;
     });
-    const settings = await pointOf(page, "Settings");
+    const settings = await nodePoint(page, "Settings");
     await page.mouse.click(settings.x, settings.y);
-    await modalShown(page, "SettingsDialog");
-    const logout = await pointOf(page, "Action1");
+    await waitModal(page, "SettingsDialog");
+    const logout = await nodePoint(page, "Action1");
     await page.mouse.click(logout.x, logout.y);
     await page.waitForFunction(
       () => {
@@ -171,16 +130,10 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
 
   it("scrolls the help dialog's body with the mouse wheel, its example tiles drawn by the game's board", async () => {
     const { page, errors } = await open("");
-    await page.evaluate(async () => {
-      const host = (window as unknown as { __host: Host }).__host;
-      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
-        router: { navigate(r: string, p: unknown): Promise<void> };
-      };
-      await root.router.navigate("game", { sourceId: "c6e9fb79_1_Level_1" });
-    });
-    const help = await pointOf(page, "Help");
+    await navigate(page, "game", { sourceId: "c6e9fb79_1_Level_1" });
+    const help = await nodePoint(page, "Help");
     await page.mouse.click(help.x, help.y);
-    await modalShown(page, "HelpDialog");
+    await waitModal(page, "HelpDialog");
     const content = () =>
       page.evaluate(() => {
         const host = (window as unknown as { __host: Host }).__host;
@@ -195,7 +148,7 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
       });
     const before = await content();
     expect(before.tiles).toBe(14);
-    const body = await pointOf(page, "DialogViewport");
+    const body = await nodePoint(page, "DialogViewport");
     await page.mouse.move(body.x, body.y);
     await page.mouse.wheel(0, 300);
     await page.waitForFunction(
@@ -216,19 +169,13 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
 
   it("edits the level search in a browser field that looks like the canvas's and follows a resize", async () => {
     const { page, errors } = await open("");
-    await page.evaluate(async () => {
-      const host = (window as unknown as { __host: Host }).__host;
-      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
-        router: { navigate(r: string, p?: unknown): Promise<void> };
-      };
-      await root.router.navigate("levels");
-    });
+    await navigate(page, "levels");
     await page.waitForFunction(
       () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
       undefined,
       { timeout: 10000 },
     );
-    const search = await pointOf(page, "Search");
+    const search = await nodePoint(page, "Search");
     await page.mouse.click(search.x, search.y);
     await page.waitForSelector("input", { timeout: 5000 });
     const field = () =>
