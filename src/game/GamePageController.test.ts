@@ -4,6 +4,7 @@ import type { SaveDocument } from "../app/save/SaveDocument";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
+import { WILD_TYPE } from "../rules";
 import { BoardView } from "./board/BoardView";
 import { DAILY, type GameWorld, gameWorld, MAIN, VARIANT } from "./testing/gameWorld";
 
@@ -510,6 +511,30 @@ describe("end of round", () => {
       expect(w.page().round?.inputLocked).toBe(false);
     },
   );
+
+  it("opens the lost-round dialog when wild tiles spent on one tile leave orphans on an empty board", async () => {
+    const w = await gameWorld();
+    // The nine-tile row (types 1 2 3 three times) with its first three tiles turned wild.
+    const page = await w.enter({ sourceId: MAIN[1] });
+    w.edit((s) => {
+      if (!s.round) return;
+      for (const t of s.round.store.slice(0, 3)) Object.assign(t, { origType: t.type, type: WILD_TYPE });
+      s.round.faceMap[String(WILD_TYPE)] = "ref_chip_joker";
+    });
+    w.sounds.length = 0;
+    for (const id of [3, 4, 0, 1, 7, 2, 5, 6, 8]) {
+      expect(lastOpened(w)).toBeUndefined();
+      await w.tapTile(id);
+      await w.run(REPLAY_MS);
+    }
+    const round = w.save().round;
+    expect([round?.outcome, round?.store.filter((t) => t.state === "board")]).toEqual(["lose", []]);
+    expect(round?.tray.map((id) => round.store[id].type)).toEqual([3, 1, 3]);
+    expect(w.sounds.at(-1)).toBe("lose");
+    expect(w.save().metrics["main_failures:2"]).toBe(1);
+    expect(lastOpened(w)).toEqual({ name: "full", params: { sourceId: MAIN[1], round: page.round } });
+    expect(page.round?.inputLocked).toBe(false);
+  });
 
   it("keeps the hooks of a game page that replaced another, and removes its own when it leaves", async () => {
     const w = await gameWorld();

@@ -243,7 +243,7 @@ describe("button actions", () => {
     await w.open("full");
     expect(["Title", "Paragraph0", "Action1", "Action2"].map((n) => w.label(n).string)).toEqual([
       "挑战失败",
-      "托盘已满。记得给三连留出空位。",
+      "已经无路可走了。提前规划好三连吧。",
       "重试",
       "回到主页",
     ]);
