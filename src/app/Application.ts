@@ -141,7 +141,7 @@ export class Application {
   /** The application's clock, in milliseconds since the epoch; screens read the day from it. */
   readonly now: () => number;
   private readonly random: () => number;
-  private readonly logger: ApplicationLogger;
+  readonly logger: ApplicationLogger;
 
   get isAccountReady(): boolean {
     return this.accountReady;
@@ -320,7 +320,7 @@ export class Application {
         if (state === "ERROR") this.logger.warn("[Lorimel] cloud sync state", state, code);
       },
       onRedeemState: (state) => this.gift?.handleState(state),
-      onRedeemResult: (result) => this.gift?.handleResult(result),
+      onRedeemResult: (result, userId) => this.gift?.handleResult(result, userId),
       onCatalogResult: (json) => this.store?.handleCatalogResult(json),
       onPurchase: (event) => this.store?.handlePurchase(event),
     };

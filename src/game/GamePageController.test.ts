@@ -4,6 +4,8 @@ import type { SaveDocument } from "../app/save/SaveDocument";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
+import { WILD_TYPE } from "../rules";
+import { BoardView } from "./board/BoardView";
 import { DAILY, type GameWorld, gameWorld, MAIN, VARIANT } from "./testing/gameWorld";
 
 const KINDS = ["Undo", "Firework", "Shuffle", "TrayPlus", "XRay"];
@@ -440,22 +442,98 @@ describe("end of round", () => {
     expect(page.round?.inputLocked).toBe(false);
   });
 
-  it("after a hide during the winning replay shows the final board on show and opens no dialog", async () => {
-    const w = await gameWorld();
-    const page = await w.enter();
-    for (let i = 0; i < 5; i++) {
+  it.each([
+    { what: "a first main-line win", source: () => MAIN[0], progress: 0, diamonds: 20, undo: 0 },
+    {
+      what: "today's daily pick",
+      source: (s: SaveDocument) => selectedDailyId(DAILY, syncDay(structuredClone(s))),
+      progress: 12,
+      diamonds: 0,
+      undo: 1,
+    },
+  ])(
+    "after a hide during the winning replay of $what opens the win dialog once on show, paying once",
+    async ({ source, progress, diamonds, undo }) => {
+      const w = await gameWorld({ progress });
+      await w.enter({ sourceId: source(w.save()) });
+      for (let i = 0; i < 5; i++) {
+        await w.tapTile(w.freeIds()[0]);
+        await w.run(REPLAY_MS);
+      }
+      const before = { diamonds: w.save().diamonds, undo: w.save().inventory.undo };
+      expect(label(w, "TrayCount").string).toBe("2 / 7");
       await w.tapTile(w.freeIds()[0]);
+      w.app.onSuspend?.();
+      w.app.onResume?.();
+      await w.run(REPLAY_MS);
+      w.app.onSuspend?.();
+      w.app.onResume?.();
+      await w.run(REPLAY_MS);
+      expect(w.page().board?.state?.over).toBe(true);
+      expect(label(w, "TrayCount").string).toBe("0 / 7");
+      expect(w.opened().filter((o) => o.name === "win")).toHaveLength(1);
+      expect(w.shown("win")).toBe(true);
+      expect(w.save().diamonds - before.diamonds).toBe(diamonds);
+      expect(w.save().inventory.undo - before.undo).toBe(undo);
+    },
+  );
+
+  it.each([
+    ["after the winning replay", false],
+    ["on entering a won round", true],
+  ])(
+    "keeps Pause, Help and the boosters from replacing the end dialog while it opens %s",
+    async (_, entering) => {
+      const w = await gameWorld();
+      await w.enter({ sourceId: MAIN[0] });
+      for (let i = 0; i < 5; i++) {
+        await w.tapTile(w.freeIds()[0]);
+        await w.run(REPLAY_MS);
+      }
+      const release = w.hold("win");
+      if (entering) {
+        w.edit((s) => {
+          if (!s.round) return;
+          s.round.over = true;
+          s.round.outcome = "win";
+        });
+        await w.enter({ sourceId: MAIN[0], resume: true });
+      } else {
+        await w.tapTile(w.freeIds()[0]);
+        await w.run(REPLAY_MS);
+        expect(w.page().round?.inputLocked).toBe(true);
+      }
+      for (const button of ["Pause", "Help", "Undo"]) await w.tap(button);
+      expect(w.opened().map((o) => o.name)).toEqual(["win"]);
+      release();
+      await w.settle();
+      expect(w.shown("win")).toBe(true);
+      expect(w.page().round?.inputLocked).toBe(false);
+    },
+  );
+
+  it("opens the lost-round dialog when wild tiles spent on one tile leave orphans on an empty board", async () => {
+    const w = await gameWorld();
+    // The nine-tile row (types 1 2 3 three times) with its first three tiles turned wild.
+    const page = await w.enter({ sourceId: MAIN[1] });
+    w.edit((s) => {
+      if (!s.round) return;
+      for (const t of s.round.store.slice(0, 3)) Object.assign(t, { origType: t.type, type: WILD_TYPE });
+      s.round.faceMap[String(WILD_TYPE)] = "ref_chip_joker";
+    });
+    w.sounds.length = 0;
+    for (const id of [3, 4, 0, 1, 7, 2, 5, 6, 8]) {
+      expect(lastOpened(w)).toBeUndefined();
+      await w.tapTile(id);
       await w.run(REPLAY_MS);
     }
-    await w.tapTile(w.freeIds()[0]);
-    w.app.onSuspend?.();
+    const round = w.save().round;
+    expect([round?.outcome, round?.store.filter((t) => t.state === "board")]).toEqual(["lose", []]);
+    expect(round?.tray.map((id) => round.store[id].type)).toEqual([3, 1, 3]);
+    expect(w.sounds.at(-1)).toBe("lose");
+    expect(w.save().metrics["main_failures:2"]).toBe(1);
+    expect(lastOpened(w)).toEqual({ name: "full", params: { sourceId: MAIN[1], round: page.round } });
     expect(page.round?.inputLocked).toBe(false);
-    w.app.onResume?.();
-    await w.run(REPLAY_MS);
-    expect(page.board?.state?.over).toBe(true);
-    expect(w.opened().filter((o) => o.name === "win")).toEqual([]);
-    await w.tap("Pause");
-    expect(lastOpened(w)?.name).toBe("pause");
   });
 
   it("keeps the hooks of a game page that replaced another, and removes its own when it leaves", async () => {
@@ -467,6 +545,39 @@ describe("end of round", () => {
     await w.router.navigate("home");
     expect(w.app.onSuspend).toBeNull();
     expect(w.app.onResume).toBeNull();
+  });
+});
+
+describe("failures", () => {
+  it("opens the error dialog for a pick whose save fails; after the retry the round plays on", async () => {
+    const w = await gameWorld();
+    await w.enter();
+    const [a, b] = w.freeIds();
+    w.storage.failNext("set");
+    await w.tapTile(a);
+    expect(lastOpened(w)?.name).toBe("error");
+    expect(String(lastOpened(w)?.params.error)).toContain("STORAGE_SET_FAILED");
+    expect(w.session.savePending).toBe(true);
+
+    // The error dialog's retry: commit the pending save, then the game again, resumed.
+    w.session.retrySave();
+    const page = await w.enter({ sourceId: w.save().currentSourceId, resume: true });
+    expect(w.save().round?.tray).toEqual([a]);
+    expect(page.board?.state?.tray).toEqual([a]);
+    await w.tapTile(b);
+    await w.run(REPLAY_MS);
+    expect(w.save().round?.tray).toEqual([a, b]);
+  });
+
+  it("leaves the hooks of the page that stays when the next game page fails to draw", async () => {
+    const w = await gameWorld();
+    const first = await w.enter({ sourceId: MAIN[0] });
+    vi.spyOn(BoardView.prototype, "render").mockRejectedValueOnce(new Error("ART_BROKEN"));
+    await w.enter({ sourceId: MAIN[1] });
+    expect(w.failures.map(String)).toEqual(["Error: ART_BROKEN"]);
+    expect(w.page()).toBe(first);
+    expect(w.app.onSuspend).toBe(first.suspend);
+    expect(w.app.onResume).toBe(first.resume);
   });
 });
 

@@ -23,6 +23,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { BoardView } from "../game/board/BoardView";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
@@ -32,6 +33,7 @@ import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
 import { ModalController } from "../ui/dialogs/ModalController";
+import { LoadMarks, markOnce } from "./loadMarks";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -42,6 +44,8 @@ export interface BrowserHost {
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
   canvas: HTMLCanvasElement;
+  /** Calls the listener after every drawn frame; returns its removal. */
+  onFrame(listener: () => void): () => void;
   stop(): void;
 }
 
@@ -182,10 +186,12 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   await loadFonts(base);
 
   const surface = canvas as unknown as Surface;
+  const frameListeners = new Set<() => void>();
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
     engine.render(surface);
+    for (const listener of [...frameListeners]) listener();
   });
   clock.start();
   return {
@@ -196,12 +202,28 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     lifecycle,
     registry,
     canvas,
+    onFrame: (listener) => {
+      frameListeners.add(listener);
+      return () => frameListeners.delete(listener);
+    },
     stop: () => {
       clock.stop();
       lifecycle.dispose();
       void audioContext.close();
     },
   };
+}
+
+/** Marks the first frame that shows the boot page and the first that shows the home page without it. */
+function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
+  const stop = host.onFrame(() => {
+    const boot = root.boot?.node;
+    if (boot?.activeInHierarchy) markOnce(LoadMarks.bootPainted);
+    if (root.router?.current && boot && !boot.active) {
+      markOnce(LoadMarks.homeInteractive);
+      stop();
+    }
+  });
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
@@ -234,7 +256,13 @@ export async function startGame(host: BrowserHost, search: string): Promise<Appl
     ApplicationRoot.platformFactory = () => createEnginePlatform(runtime, "android");
   }
   // A browser page has no native bridge, so the default platform is the editor's.
-  ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
+  ApplicationRoot.environment = {
+    engineAssets: host.assets,
+    runtime,
+    registry: host.registry,
+    options,
+    exampleBoard: (content) => content.addComponent(BoardView),
+  };
   const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
 
   const canvas = new Node("Canvas");
@@ -246,5 +274,6 @@ export async function startGame(host: BrowserHost, search: string): Promise<Appl
   root.bootPrefab = bootPrefab;
   // Joining the scene runs the root's load hook, which starts everything.
   host.engine.scene.addChild(canvas);
+  watchLoad(host, root);
   return root;
 }

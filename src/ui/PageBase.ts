@@ -111,6 +111,8 @@ export class PageBase extends Component {
   async image(name: string, key: string): Promise<void> {
     const app = this.app;
     if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    // A request after the screen left would hold its released owner again, with nothing to free it.
+    if (this.disposed || !isValid(this.node)) return;
     let frame: SpriteFrame;
     try {
       frame = (await app.assets.load(key, this.owner)) as unknown as SpriteFrame;

@@ -291,6 +291,83 @@ describe("a granted gift code", () => {
   });
 });
 
+describe("a granted gift result that reaches the game for another account", () => {
+  const P2 = "player-2";
+  const GRANT = {
+    ok: true,
+    transactionKey: "p1-gift",
+    rewardJson: '{"1":25}',
+    source: "redeem",
+    authorityMode: "DIRECT_GAMECENTER",
+  };
+
+  /** Signs the bound account out and the given one in, without a restart of the game. */
+  function switchTo(world: World, game: Game, userId: string): void {
+    world.sdk.account.restartReturns = false;
+    Object.assign(world.sdk.boot, { userId, autoLogin: true, termsRequired: false });
+    expect(game.binding.signOut()).toBe("rebooted");
+    world.settle();
+    expect(game.save().accountId).toBe(userId);
+  }
+
+  it.each<[string, (world: World) => Promise<Game>, string | null]>([
+    [
+      "held at start-up while the account switched before ready",
+      async (world) => {
+        world.sdk.boot.termsRequired = true;
+        world.sdk.boot.autoAcceptTerms = false;
+        const game = await world.launch();
+        world.settle();
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        // The player changes account on the built-in screens before accepting the terms.
+        world.sdk.signedInUser = P2;
+        world.sdk.acceptTerms();
+        world.settle();
+        return game;
+      },
+      P1,
+    ],
+    [
+      "that the SDK switched to without a new ready",
+      async (world) => {
+        world.sdk.boot.userId = P2;
+        const game = await world.launchReady();
+        world.sdk.signedInUser = P1;
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        world.sdk.signedInUser = P2;
+        return game;
+      },
+      P1,
+    ],
+    [
+      "while nobody was signed in",
+      async (world) => {
+        world.sdk.boot.autoLogin = false;
+        const game = await world.launchReady();
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        world.sdk.completeLogin(P2);
+        world.settle();
+        return game;
+      },
+      null,
+    ],
+  ])("is not credited into the bound account when it arrived %s", async (_label, arrange, owner) => {
+    const world = new World();
+    const game = await arrange(world);
+    expect(game.save()).toMatchObject({ accountId: P2, diamonds: 0, processedRedeems: {} });
+    // It is the account it arrived for that gets it, once, at its next binding.
+    switchTo(world, game, P1);
+    expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
+    switchTo(world, game, P2);
+    expect(game.save().diamonds).toBe(0);
+    switchTo(world, game, P1);
+    expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
+  });
+});
+
 it("never keeps or logs the code itself on the device, only its digest", async () => {
   const secret = "Ivory-Lace-7731";
   const { world, game } = await redeeming({ ok: true, rewardJson: '{"1":45}', delayMs: 70_000 }, secret);

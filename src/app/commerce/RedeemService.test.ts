@@ -121,7 +121,7 @@ describe("RedeemService results", () => {
       if (key === journalKey(ACCOUNT)) journalWrites.push(value);
       setItem(key, value);
     };
-    gift.handleResult(granted({ transactionKey: " gift-1 " }));
+    gift.handleResult(granted({ transactionKey: " gift-1 " }), ACCOUNT);
     expect(
       journalWrites.map((text) => JSON.parse(text).map((r: { transactionKey: string }) => r.transactionKey)),
     ).toEqual([["gift-1"], []]);
@@ -132,7 +132,7 @@ describe("RedeemService results", () => {
     expect([gift.phase, gift.successVersion, gift.busyForSubmit]).toEqual(["idle", 1, false]);
     expect(toasts).toEqual([["gift.success", "gift-success"]]);
     expect(notifications()).toBe(2);
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
   });
 
@@ -155,7 +155,7 @@ describe("RedeemService results", () => {
   ])("answers a refusal %s %j with %s and removes the request", (code, message, key) => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(refused(code, message));
+    gift.handleResult(refused(code, message), ACCOUNT);
     expect(redeemErrorKey({ errorCode: code, message })).toBe(key);
     expect(toasts).toEqual([[key, "gift-result"]]);
     expect(gift.phase).toBe("idle");
@@ -170,7 +170,7 @@ describe("RedeemService results", () => {
   ])("marks the request invalid for %s", (_label, rewardJson) => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ rewardJson }));
+    gift.handleResult(granted({ rewardJson }), ACCOUNT);
     expect(rig.state.pendingRedeems[DIGEST].state).toBe("invalid_reward");
     expect(rig.state.diamonds).toBe(0);
     expect(toasts).toEqual([["gift.reward_invalid", "gift-result"]]);
@@ -180,8 +180,8 @@ describe("RedeemService results", () => {
   it("keeps requesting when a granted result comes from another source or authority", () => {
     const { gift, rig, logger } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ source: "purchase" }));
-    gift.handleResult(granted({ authorityMode: "CLIENT" }));
+    gift.handleResult(granted({ source: "purchase" }), ACCOUNT);
+    gift.handleResult(granted({ authorityMode: "CLIENT" }), ACCOUNT);
     expect(gift.phase).toBe("requesting");
     expect(rig.state.diamonds).toBe(0);
     expect(logger.messages("warn")).toEqual([
@@ -193,12 +193,12 @@ describe("RedeemService results", () => {
   it("fails a granted result without a key and returns quietly for a key already credited", () => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ transactionKey: "  " }));
+    gift.handleResult(granted({ transactionKey: "  " }), ACCOUNT);
     expect(toasts).toEqual([["gift.failed", "gift-result"]]);
     expect(rig.state.pendingRedeems).toEqual({});
     rig.state.processedRedeems.old = { at: 1, transactionKey: "old", codeDigest: "x", diamonds: 5 };
     gift.submit("WEDDING");
-    gift.handleResult(granted({ transactionKey: "old" }));
+    gift.handleResult(granted({ transactionKey: "old" }), ACCOUNT);
     expect(toasts).toHaveLength(1);
     expect(rig.state.pendingRedeems).toEqual({});
     expect(gift.phase).toBe("idle");
@@ -212,7 +212,7 @@ describe("RedeemService results", () => {
     timers.advance(1);
     expect([gift.phase, gift.canClose, gift.inputLocked]).toEqual(["timed_out", true, false]);
     expect(toasts).toEqual([["gift.timeout", "gift-result"]]);
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(gift.successVersion).toBe(1);
     expect(toasts).toHaveLength(1);
@@ -220,7 +220,7 @@ describe("RedeemService results", () => {
 
     gift.submit("SECOND");
     timers.advance(60_000);
-    gift.handleResult(refused("NETWORK_ERROR"));
+    gift.handleResult(refused("NETWORK_ERROR"), ACCOUNT);
     expect(gift.phase).toBe("idle");
     expect(rig.state.pendingRedeems).toEqual({});
     expect(toasts).toEqual([
@@ -233,7 +233,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts } = setup();
     gift.submit("WEDDING");
     storage.failWrites = () => true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.pendingRedeems[DIGEST]).toEqual({
       at: rig.state.pendingRedeems[DIGEST].at,
       state: "received",
@@ -258,7 +258,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts, logger } = setup();
     gift.submit("WEDDING");
     rig.failCommits = true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(gift.phase).toBe("pending");
     expect(gift.busyForSubmit).toBe(true);
     expect(toasts).toEqual([["gift.pending", "gift-result"]]);
@@ -280,7 +280,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage } = setup();
     gift.submit("WEDDING");
     rig.failCommits = true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     rig.failCommits = false;
     // The game closed: the pending save is lost, the journal is not.
     const reopened = new SessionRig(rig.state);
@@ -295,9 +295,9 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts } = setup();
     gift.submit("WEDDING");
     storage.failWrites = () => true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     storage.failWrites = null;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(gift.phase).toBe("idle");
     expect(toasts).toEqual([["gift.pending", "gift-result"]]);
@@ -323,8 +323,8 @@ describe("RedeemService results", () => {
 
   it("credits a granted result that arrives with no redemption under way, once by its key", () => {
     const { gift, rig, toasts, logger } = setup();
-    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
-    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }), ACCOUNT);
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }), ACCOUNT);
     expect(rig.state.diamonds).toBe(30);
     expect(rig.state.processedRedeems["after-restart"]).toMatchObject({ codeDigest: "", diamonds: 30 });
     expect(gift.journal.read()).toEqual([]);
@@ -334,13 +334,41 @@ describe("RedeemService results", () => {
   });
 
   it.each([
+    ["another signed-in account, kept in its journal", "player-2", false],
+    ["another signed-in account during a redemption", "player-2", true],
+    ["nobody signed in, kept for no one", "", false],
+  ])("never credits a grant that arrived for %s", (_label, arrivedFor, underWay) => {
+    const { gift, rig, storage } = setup();
+    if (underWay) gift.submit("WEDDING");
+    gift.handleResult(granted({ transactionKey: "theirs", rewardJson: '{"1":30}' }), arrivedFor);
+    expect(rig.state.diamonds).toBe(0);
+    expect(rig.state.processedRedeems).toEqual({});
+    expect(gift.journal.read()).toEqual([]);
+    const kept = arrivedFor === "" ? null : storage.getItem(journalKey(arrivedFor));
+    expect(kept === null ? [] : JSON.parse(kept)).toEqual(
+      arrivedFor === ""
+        ? []
+        : [
+            {
+              accountId: arrivedFor,
+              transactionKey: "theirs",
+              codeDigest: "",
+              rewardJson: '{"1":30}',
+              at: expect.any(Number),
+            },
+          ],
+    );
+    expect(gift.phase).toBe(underWay ? "requesting" : "idle");
+  });
+
+  it.each([
     ["not granted", refused("NETWORK_ERROR")],
     ["of another authority", granted({ authorityMode: "CLIENT" })],
     ["without a key", granted({ transactionKey: "" })],
     ["with an invalid reward", granted({ rewardJson: '{"1":5,"2":1}' })],
   ])("only logs an unmatched result %s", (_label, result) => {
     const { gift, rig } = setup();
-    gift.handleResult(result);
+    gift.handleResult(result, ACCOUNT);
     expect(rig.state.diamonds).toBe(0);
     expect(rig.commits).toEqual([]);
   });
@@ -351,7 +379,7 @@ describe("RedeemService results", () => {
       { ...gift.host, accountId: () => "" },
       { timers: commerceClock().timers, logger: commerceClock().logger },
     );
-    service.handleResult(granted());
+    service.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(0);
     gift.handleState("REDEEMING");
     gift.handleState("IDLE");

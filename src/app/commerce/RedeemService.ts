@@ -154,9 +154,18 @@ export class RedeemService {
     if (state === "IDLE") this.notify();
   }
 
-  handleResult(result: RedeemResult): void {
+  /**
+   * A gift result, with the user the SDK had signed in when it arrived: only that user's account
+   * may be credited with it, so a result that arrived for another is kept for that account (or,
+   * with nobody signed in, for none).
+   */
+  handleResult(result: RedeemResult, arrivedFor: string): void {
     const accountId = this.host.accountId();
     if (accountId === "") return;
+    if (arrivedFor !== accountId) {
+      this.keepForArrivalUser(result, arrivedFor);
+      return;
+    }
     const key = result.transactionKey.trim();
     const live = this.host.session().state;
     const digest = this.requestDigest;
@@ -437,6 +446,26 @@ export class RedeemService {
     if (this.applyReceipt(receipt, journalled, true))
       this.logger.log("[Lorimel] unmatched redeem result credited by its transaction key");
     this.notify();
+  }
+
+  /** Journals a granted result for the account it arrived for, whose next binding credits it. */
+  private keepForArrivalUser(result: RedeemResult, userId: string): void {
+    const key = result.transactionKey.trim();
+    const granted =
+      result.ok && key !== "" && isDirectAuthority(result) && grantable(parseReward(result.rewardJson));
+    if (!granted || userId === "") {
+      this.logger.warn("[Lorimel] ignored redeem result of another account", key);
+      return;
+    }
+    const receipt: RedeemReceipt = {
+      accountId: userId,
+      transactionKey: key,
+      codeDigest: "",
+      rewardJson: result.rewardJson,
+      at: this.timers.now(),
+    };
+    if (new RedeemJournal(this.host.storage, userId, this.logger).append(receipt))
+      this.logger.log("[Lorimel] redeem result kept for the account it arrived for", key);
   }
 
   private findPendingReceipt(accountId: string, key: string): RedeemReceipt | undefined {

@@ -164,6 +164,33 @@ describe("closing and the route's onClose", () => {
     expect(w.router.modal).toBeNull();
   });
 
+  it("loads nothing and holds nothing for a skin requested after the dialog closed", async () => {
+    const w = await dialogWorld();
+    await w.open("pause");
+    const { controller, measured } = w.dialog();
+    w.router.closeModal();
+    const loaded = w.loads.length;
+    await measured.replace("Action1", "ui_claim_disabled");
+    expect(w.loads.length).toBe(loaded);
+    const held = [...w.app.assets.owners].filter(([, owners]) => owners.has(controller.owner));
+    expect(held).toEqual([]);
+  });
+
+  it("releases its listeners and pictures and calls onClose even when the dialog's own leave throws", async () => {
+    const w = await dialogWorld();
+    const onClose = vi.fn();
+    await w.open("tool", { booster: "undo", onClose });
+    const { controller, measured } = w.dialog();
+    vi.spyOn(measured, "leave").mockImplementation(() => {
+      throw new Error("LEAVE_FAILED");
+    });
+    expect(() => w.router.closeModal()).toThrow("LEAVE_FAILED");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.disposed).toBe(true);
+    expect(controller.listeners).toEqual([]);
+    expect([...w.app.assets.owners.values()].some((owners) => owners.has(controller.owner))).toBe(false);
+  });
+
   it("calls onClose when the dialog fails to open", async () => {
     const w = await dialogWorld();
     const onClose = vi.fn();
@@ -216,7 +243,7 @@ describe("button actions", () => {
     await w.open("full");
     expect(["Title", "Paragraph0", "Action1", "Action2"].map((n) => w.label(n).string)).toEqual([
       "挑战失败",
-      "托盘已满。记得给三连留出空位。",
+      "已经无路可走了。提前规划好三连吧。",
       "重试",
       "回到主页",
     ]);

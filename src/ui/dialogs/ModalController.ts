@@ -2,6 +2,7 @@
 // a `MeasuredDialog` and calls the route's `onClose` whenever the dialog leaves.
 
 import type { Application } from "../../app/Application";
+import { isValid } from "../../engine/core/Node";
 import { PageBase } from "../PageBase";
 import type { PageRouter, RouteParams } from "../PageRouter";
 import { type DialogHost, MeasuredDialog } from "./MeasuredDialog";
@@ -24,10 +25,12 @@ export class ModalController extends PageBase {
       find: (name) => this.find(name),
       bind: (name, handler) => this.bind(name, handler),
       owner: this.owner,
+      live: () => !this.disposed && isValid(this.node, true),
       app,
       router,
       kind: this.kind,
       params,
+      exampleBoard: router.services.exampleBoard,
     };
     this.measured = new MeasuredDialog(host);
     await this.measured.enter();
@@ -42,11 +45,15 @@ export class ModalController extends PageBase {
     this.closing = null;
     const measured = this.measured;
     this.measured = null;
+    // The base part and the route's onClose run whatever the dialog's own part throws.
     try {
       measured?.leave();
-      super.leave();
     } finally {
-      closing?.();
+      try {
+        super.leave();
+      } finally {
+        closing?.();
+      }
     }
   }
 }

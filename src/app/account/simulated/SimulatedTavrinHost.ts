@@ -225,6 +225,8 @@ export class SimulatedTavrinHost implements SdkRuntime {
   readonly verifiedPurchases = new Map<string, VerifiedPurchase>();
   /** Gift results the game never received; delivered at the next ready of their account. */
   readonly undeliveredGifts: PendingGift[] = [];
+  /** Transaction key → the account a granted gift result was for, and the result. */
+  readonly grantedGifts = new Map<string, { userId: string; payload: Record<string, unknown> }>();
   readonly pendingPurchases: PendingPurchase[] = [];
   /** Finish calls in order: transaction key and whether the game credited it. */
   readonly finished: Array<{ transactionKey: string; handled: boolean }> = [];
@@ -335,6 +337,17 @@ export class SimulatedTavrinHost implements SdkRuntime {
     if (at < 0) return;
     const [item] = this.pendingPurchases.splice(at, 1);
     this.verify(item.userId, item.productId, item.clientPurchaseId, {});
+  }
+
+  /**
+   * The gift server sends a granted result again. Like every result it goes to a ready game of the
+   * account it was granted for, never to whoever else is signed in.
+   */
+  redeliverGift(transactionKey: string): void {
+    const gift = this.grantedGifts.get(transactionKey);
+    if (!gift) return;
+    this.undeliveredGifts.push({ userId: gift.userId, dueAt: this.timers.now(), payloads: [gift.payload] });
+    this.afterLatency(() => this.deliverDueGifts());
   }
 
   /** Answers the game's host calls, as the Android host class would. */
@@ -675,6 +688,8 @@ export class SimulatedTavrinHost implements SdkRuntime {
       source: outcome.source ?? "redeem",
       authorityMode: outcome.authorityMode ?? DIRECT_AUTHORITY,
     };
+    if (outcome.ok && payload.transactionKey !== "")
+      this.grantedGifts.set(String(payload.transactionKey), { userId: user, payload });
     const delay = outcome.delayMs ?? this.latencyMs;
     // Kept by the host until a ready game process of this account receives it.
     this.undeliveredGifts.push({
