@@ -3,11 +3,12 @@ import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
 import { COLLECTIBLES } from "../../src/app/progression/CollectionProgress";
 import type { GameSession } from "../../src/app/session/GameSession";
-import { Camera, hex, Node, UIRoot } from "../../src/engine";
+import { Node } from "../../src/engine";
 import { createHeadless } from "../../src/host/node";
 import { CollectionModalController } from "../../src/hub";
 import { PageRouter } from "../../src/ui/PageRouter";
 import { expectLikeReference } from "./reference";
+import { sceneRoot } from "./scene";
 
 const NAME = "cabinet-sheet";
 
@@ -32,12 +33,7 @@ describe("cabinet image", () => {
         .map((e) => e.sourceId);
     });
 
-    const root = new Node("Canvas");
-    h.engine.scene.addChild(root);
-    root.addComponent(UIRoot);
-    const camera = new Node("Camera");
-    root.addChild(camera);
-    camera.addComponent(Camera).clearColor = hex("#FFF9EF");
+    const root = sceneRoot(h.engine, "#FFF9EF");
     const modals = new Node("Modals");
     root.addChild(modals);
     const failures: unknown[] = [];
