@@ -6,6 +6,7 @@ import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
 import { entry } from "../../src/content/AssetEntry";
 import type { BundleIndex } from "../../src/engine/BundleIndex";
+import { opaqueBounds } from "../assets/buildIndex";
 import { FACES } from "./board";
 import { ART_BUNDLES, allPictures, catalogProblems } from "./catalog";
 import { woff2CodePoints } from "./fontCoverage";
@@ -125,18 +126,16 @@ describe("sizes the screens' fitting rules assume", () => {
 
   it("fills each keepsake's untrimmed box with its object, centred", async () => {
     for (const p of allPictures().filter((q) => q.family === "keepsakes")) {
-      const { w, h, a } = await alphaOf(join(ASSETS, p.bundle, `${p.path}.png`));
-      let [x0, y0, x1, y1] = [w, h, -1, -1];
-      for (let y = 0; y < h; y++) {
-        for (let x = 0; x < w; x++) {
-          if (a[y * w + x] <= 64) continue;
-          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
-        }
-      }
+      const image = await loadImage(readFileSync(join(ASSETS, p.bundle, `${p.path}.png`)));
+      const { width: w, height: h } = image;
+      const ctx = createCanvas(w, h).getContext("2d");
+      ctx.drawImage(image, 0, 0);
+      const box = opaqueBounds(ctx.getImageData(0, 0, w, h).data, w, h, 64);
+      if (!box) throw new Error(`empty ${p.key}`);
       // Of a 192 box: the longer side at least 176 px, the middle at most 8 px off centre.
-      expect((Math.max(x1 - x0, y1 - y0) + 1) / w, p.key).toBeGreaterThanOrEqual(176 / 192);
-      expect(Math.abs((x0 + x1) / 2 - (w - 1) / 2) / w, p.key).toBeLessThanOrEqual(8 / 192);
-      expect(Math.abs((y0 + y1) / 2 - (h - 1) / 2) / h, p.key).toBeLessThanOrEqual(8 / 192);
+      expect(Math.max(box.w, box.h) / w, p.key).toBeGreaterThanOrEqual(176 / 192);
+      expect(Math.abs(box.x + box.w / 2 - w / 2) / w, p.key).toBeLessThanOrEqual(8 / 192);
+      expect(Math.abs(box.y + box.h / 2 - h / 2) / h, p.key).toBeLessThanOrEqual(8 / 192);
     }
   });
 

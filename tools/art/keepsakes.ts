@@ -4,6 +4,7 @@
 // (a gem, a pearl, a ribbon or a glow). Every step is deterministic.
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { KEEPSAKE_IDS } from "../../src/content/KeepsakeIds";
+import { opaqueBounds } from "../assets/buildIndex";
 import { type Ctx, emojiImage, noShadow, softShadow, star } from "./draw";
 import type { Picture } from "./types";
 
@@ -395,22 +396,9 @@ function objectLayer(art: KeepsakeArt): Promise<Layer> {
       const canvas = drawn ? createCanvas(WORK, WORK) : await tintedEmoji(art.object, art.tint);
       const ctx = canvas.getContext("2d");
       if (drawn) await drawn(ctx, art.tint);
-      const d = ctx.getImageData(0, 0, WORK, WORK).data;
-      let x0 = WORK;
-      let y0 = WORK;
-      let x1 = -1;
-      let y1 = -1;
-      for (let y = 0; y < WORK; y++) {
-        for (let x = 0; x < WORK; x++) {
-          if (d[(y * WORK + x) * 4 + 3] <= 8) continue;
-          x0 = Math.min(x0, x);
-          y0 = Math.min(y0, y);
-          x1 = Math.max(x1, x);
-          y1 = Math.max(y1, y);
-        }
-      }
-      if (x1 < 0) throw new Error(`ART_KEEPSAKE_EMPTY:${art.object}`);
-      return { canvas, box: { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 }, depth: depthMap(ctx) };
+      const box = opaqueBounds(ctx.getImageData(0, 0, WORK, WORK).data, WORK, WORK, 8);
+      if (!box) throw new Error(`ART_KEEPSAKE_EMPTY:${art.object}`);
+      return { canvas, box, depth: depthMap(ctx) };
     })();
     layers.set(key, layer);
   }
@@ -450,6 +438,14 @@ function shade(hex: string, k: number): string {
   return `rgb(${f(r)},${f(g)},${f(b)})`;
 }
 
+/** The white highlight of a polished surface. */
+function sheen(ctx: Ctx, x: number, y: number, rx: number, ry: number, turn: number, alpha: number): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, turn, 0, Math.PI * 2);
+  ctx.fillStyle = `rgba(255,255,255,${alpha})`;
+  ctx.fill();
+}
+
 /** A round stone in a gold setting. */
 function gem(ctx: Ctx, x: number, y: number, r: number, tint: string): void {
   ctx.save();
@@ -480,10 +476,7 @@ function gem(ctx: Ctx, x: number, y: number, r: number, tint: string): void {
     ctx.lineTo(x + Math.cos(a) * r * 0.95, y + Math.sin(a) * r * 0.95);
   }
   ctx.stroke();
-  ctx.beginPath();
-  ctx.ellipse(x - r * 0.35, y - r * 0.38, r * 0.26, r * 0.16, -0.6, 0, Math.PI * 2);
-  ctx.fillStyle = "rgba(255,255,255,0.85)";
-  ctx.fill();
+  sheen(ctx, x - r * 0.35, y - r * 0.38, r * 0.26, r * 0.16, -0.6, 0.85);
   ctx.restore();
 }
 
@@ -509,10 +502,7 @@ function pearl(ctx: Ctx, x: number, y: number, r: number, tint: string): void {
   ctx.fill();
   ctx.strokeStyle = "#9C7634";
   ctx.stroke();
-  ctx.beginPath();
-  ctx.ellipse(x - r * 0.32, y - r * 0.3, r * 0.2, r * 0.13, -0.7, 0, Math.PI * 2);
-  ctx.fillStyle = "rgba(255,255,255,0.9)";
-  ctx.fill();
+  sheen(ctx, x - r * 0.32, y - r * 0.3, r * 0.2, r * 0.13, -0.7, 0.9);
   ctx.restore();
 }
 
