@@ -341,11 +341,17 @@ export class SimulatedTavrinHost implements SdkRuntime {
 
   /**
    * The gift server sends a granted result again. Like every result it goes to a ready game of the
-   * account it was granted for, never to whoever else is signed in.
+   * account it was granted for; with `toSignedIn` it goes to the game of whoever is signed in now,
+   * as an SDK that kept it across an account switch sends it.
    */
-  redeliverGift(transactionKey: string): void {
+  redeliverGift(transactionKey: string, options: { toSignedIn?: boolean } = {}): void {
     const gift = this.grantedGifts.get(transactionKey);
     if (!gift) return;
+    if (options.toSignedIn) {
+      this.emit("RedeemResult", gift.payload);
+      this.emit("RedeemStateChanged", { state: "IDLE" });
+      return;
+    }
     this.undeliveredGifts.push({ userId: gift.userId, dueAt: this.timers.now(), payloads: [gift.payload] });
     this.afterLatency(() => this.deliverDueGifts());
   }
