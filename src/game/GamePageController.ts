@@ -218,6 +218,11 @@ export class GamePageController extends PageBase {
       if (command.kind !== "Pick") this.refreshHud();
       return;
     }
+    if (code === "ROUND_BUSY" && this.app?.session?.savePending) {
+      // Nothing moves until the save that storage refused goes through: the error dialog retries it.
+      this.fail(new Error("SAVE_PENDING_RETRY_REQUIRED"));
+      return;
+    }
     this.emit("blocked");
     this.toast(this.refusalText(code));
     if (command.kind === "Pick" && command.tileId !== undefined) {

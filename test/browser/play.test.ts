@@ -1,32 +1,25 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, launchChromium } from "./chromium";
-import { startServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { findChromium } from "./chromium";
+import {
+  type ChromiumSession,
+  chromiumSession,
+  type PageHost as Host,
+  type SceneNode as N,
+  navigate,
+  nodePoint,
+  waitModal,
+} from "./session";
 
 const chromiumPath = findChromium();
 const LEVEL_1 = "c6e9fb79_1_Level_1";
-/** The dev server, set once it listens. */
-let chromiumUrl = "";
-
-type N = {
-  name: string;
-  active: boolean;
-  find(n: string): N | null;
-  getComponent(n: string): Record<string, unknown> | null;
-  toWorld(p: { x: number; y: number }): { x: number; y: number };
-};
-type Host = {
-  engine: { scene: N; view: { toWindow(x: number, y: number): { x: number; y: number } } };
-  canvas: HTMLCanvasElement;
-};
 
 /** A page with the application ready and the home page routed. */
-async function openApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+async function openApp(chrome: ChromiumSession): Promise<{ page: Page; errors: string[] }> {
+  const page = await chrome.browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(chromiumUrl);
+  await page.goto(chrome.url);
   await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
   await page.waitForFunction(
     () => {
@@ -46,13 +39,7 @@ async function openApp(browser: Browser): Promise<{ page: Page; errors: string[]
 }
 /** Opens the game page for a level on the application's router. */
 async function openGame(page: Page, sourceId: string): Promise<void> {
-  await page.evaluate(async (id) => {
-    const host = (window as unknown as { __host: Host }).__host;
-    const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
-      router: { navigate(r: string, p: unknown): Promise<void> };
-    };
-    await root.router.navigate("game", { sourceId: id });
-  }, sourceId);
+  await navigate(page, "game", { sourceId });
   await waitGame(page);
 }
 
@@ -112,19 +99,6 @@ async function nextTile(page: Page): Promise<{ x: number; y: number; last: boole
   });
 }
 
-/** Window point of a node's centre. */
-async function nodePoint(page: Page, name: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((n) => {
-    const host = (window as unknown as { __host: Host }).__host;
-    const node = host.engine.scene.find(n);
-    if (!node) throw new Error("no node " + n);
-    const w = node.toWorld({ x: 0, y: 0 });
-    const p = host.engine.view.toWindow(w.x, w.y);
-    const r = host.canvas.getBoundingClientRect();
-    return { x: r.left + p.x, y: r.top + p.y };
-  }, name);
-}
-
 /** The shown modal's node name, the tray count label and the live round's tray. */
 async function screenState(page: Page) {
   return page.evaluate(() => {
@@ -155,20 +129,6 @@ async function screenState(page: Page) {
   });
 }
 
-async function waitModal(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const host = (window as unknown as { __host: Host }).__host;
-      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
-        router: { modal: { node: N } | null };
-      };
-      return root.router.modal?.node.name === n && root.router.modal.node.active;
-    },
-    name,
-    { timeout: 10000 },
-  );
-}
-
 /** Taps tiles until only the winning tap is left; returns its point. */
 async function playToLastTap(page: Page): Promise<{ x: number; y: number }> {
   for (let taps = 0; taps < 20; taps++) {
@@ -182,23 +142,10 @@ async function playToLastTap(page: Page): Promise<{ x: number; y: number }> {
 }
 
 describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-
-  beforeAll(async () => {
-    let url: string;
-    ({ server, url } = await startServer());
-    chromiumUrl = url;
-    browser = await launchChromium(chromiumPath as string);
-  }, 60000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chrome = chromiumSession(chromiumPath as string);
 
   it("plays the first level to a win by tapping tiles on the canvas", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(chrome);
     await openGame(page, LEVEL_1);
     expect((await screenState(page)).trayCount).toBe("0 / 7");
 
@@ -216,7 +163,7 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
   }, 90000);
 
   it("still opens the round-won dialog, once, when the page is hidden and shown right after the winning tap", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(chrome);
     await openGame(page, LEVEL_1);
     const last = await playToLastTap(page);
     await page.evaluate(() => {
@@ -260,7 +207,7 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
   }, 90000);
 
   it("opens the error dialog when full storage fails a tap's save; once freed, Retry plays on", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(chrome);
     await openGame(page, LEVEL_1);
     const first = await nextTile(page);
     // Fill the origin's storage to the last character.
@@ -302,7 +249,7 @@ describe.skipIf(!chromiumPath)("playing a level in the browser", () => {
     await page.close();
   }, 90000);
   it("after a game page fails to draw the next level, the boot page's Retry leads back to play", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(chrome);
     await openGame(page, LEVEL_1);
     const failed = await page.evaluate(async () => {
       const moduleOf = new Function("p", "return import(p)") as (p: string) => Promise<unknown>;

@@ -22,6 +22,7 @@ import {
   REFERENCE_WIDTH,
   styleLabel,
 } from "../layout/MeasuredLayout";
+import { isSaveFailure } from "../SaveFailure";
 import type { ExampleBoard, ExampleBoardFactory } from "./HelpDialog";
 import { helpDialog } from "./HelpDialog";
 import { pauseDialog, settingsDialog } from "./PauseSettingsDialogs";
@@ -501,7 +502,8 @@ export class MeasuredDialog {
   error(): void {
     const e = this.params.error;
     let message: string;
-    if (e instanceof Error) message = e.message;
+    if (isSaveFailure(e)) message = this.app.text("game.save_failed");
+    else if (e instanceof Error) message = e.message;
     else if (e !== undefined && e !== null && e !== "") message = String(e);
     else message = this.app.text("demo.error_detail");
     this.text("Paragraph0", message);
