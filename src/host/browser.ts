@@ -1,8 +1,9 @@
 import fallbackDisplayFont from "@fontsource/lilita-one/files/lilita-one-latin-400-normal.woff2?url";
-import type { ApplicationOptions } from "../app/Application";
+import type { Application, ApplicationOptions } from "../app/Application";
 import {
   createSimulatedAndroid,
   readSimulatedHostParams,
+  type SimulatedAndroid,
   wantsSimulatedHost,
   windowTimers,
 } from "../app/account/simulated/SimulatedAndroid";
@@ -23,6 +24,7 @@ import { Engine } from "../engine/Engine";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { BoardView } from "../game/board/BoardView";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
@@ -32,6 +34,7 @@ import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
 import { ModalController } from "../ui/dialogs/ModalController";
+import { LoadMarks, markOnce } from "./loadMarks";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -39,9 +42,13 @@ export interface BrowserHost {
   assets: IndexedAssets;
   audio: WebAudioBackend;
   storage: KeyValueStorage;
+  /** False when the browser refused its storage: progress then lasts only while the page is open. */
+  storageKept: boolean;
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
   canvas: HTMLCanvasElement;
+  /** Calls the listener after every drawn frame; returns its removal. */
+  onFrame(listener: () => void): () => void;
   stop(): void;
 }
 
@@ -53,6 +60,8 @@ export interface BrowserHostOptions {
 }
 
 const ASPECT = 9 / 16;
+/** CSS pixels of one wheel "line", for mice that report their steps in lines. */
+const WHEEL_LINE_PX = 40;
 
 /** The device's unsafe margins (notches, home bars) in CSS pixels, read from env(safe-area-inset-*). */
 function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: number; right: number } {
@@ -90,14 +99,14 @@ async function loadFonts(base: string): Promise<void> {
   ]);
 }
 
-function openStorage(): KeyValueStorage {
+function openStorage(): { storage: KeyValueStorage; kept: boolean } {
   try {
     const ls = window.localStorage;
     ls.getItem("");
-    return new BrowserStorage(ls);
+    return { storage: new BrowserStorage(ls), kept: true };
   } catch (e) {
     console.warn("[Host] localStorage unavailable; progress lasts only for this page", e);
-    return new MemoryStorage();
+    return { storage: new MemoryStorage(), kept: false };
   }
 }
 
@@ -128,7 +137,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
   const assets = new IndexedAssets(new FetchBundleSource(base, audioContext), registry);
-  const storage = openStorage();
+  const { storage, kept: storageKept } = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
   lifecycle.onShow(() => {
@@ -169,7 +178,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   fitCanvas();
 
-  const point = (e: PointerEvent) => {
+  const point = (e: MouseEvent) => {
     const r = canvas.getBoundingClientRect();
     return engine.view.toWorld(e.clientX - r.left, e.clientY - r.top);
   };
@@ -185,14 +194,33 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   });
   window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
+  // A mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer.
+  canvas.addEventListener(
+    "wheel",
+    (e) => {
+      // With Ctrl held it is a pinch or a page zoom, which stays the browser's.
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      const pixels =
+        e.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? e.deltaY * WHEEL_LINE_PX
+          : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? e.deltaY * canvas.clientHeight
+            : e.deltaY;
+      engine.input.wheel(point(e), pixels / engine.view.scale);
+    },
+    { passive: false },
+  );
 
   await loadFonts(base);
 
   const surface = canvas as unknown as Surface;
+  const frameListeners = new Set<() => void>();
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
     engine.render(surface);
+    for (const listener of [...frameListeners]) listener();
   });
   clock.start();
   return {
@@ -200,15 +228,32 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     assets,
     audio,
     storage,
+    storageKept,
     lifecycle,
     registry,
     canvas,
+    onFrame: (listener) => {
+      frameListeners.add(listener);
+      return () => frameListeners.delete(listener);
+    },
     stop: () => {
       clock.stop();
       lifecycle.dispose();
       void audioContext.close();
     },
   };
+}
+
+/** Marks the first frame that shows the boot page and the first that shows the home page without it. */
+function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
+  const stop = host.onFrame(() => {
+    const boot = root.boot?.node;
+    if (boot?.activeInHierarchy) markOnce(LoadMarks.bootPainted);
+    if (root.router?.current && boot && !boot.active) {
+      markOnce(LoadMarks.homeInteractive);
+      stop();
+    }
+  });
 }
 
 /** Components of the start scene that prefabs name; each is registered once per registry. */
@@ -223,35 +268,69 @@ const START_COMPONENTS = [
   ...PLANNING_PAGE_COMPONENTS,
 ];
 
+/** What the player is told once when the browser keeps no storage for the page. */
+const UNKEPT_PROGRESS: Readonly<Record<"en" | "zh-CN", string>> = {
+  en: "This browser does not let the game save. Your progress lasts only until you close this page.",
+  "zh-CN": "此浏览器不允许游戏保存进度，关闭页面后进度将会丢失。",
+};
+
 /**
  * Runs the game on a started host: the start scene's UI root with its camera and the application
  * root, whose boot prefab is assembled from the built-in bundle. With "host=simulated" in the query
  * the application runs as on Android over the simulated host SDK; otherwise as in the editor.
+ * When the host SDK restarts the game (after a sign-out), the start scene is built anew: a new
+ * application over the same storage and the same host SDK.
  */
-export async function startGame(host: BrowserHost, search: string): Promise<ApplicationRoot> {
+export async function startGame(host: BrowserHost, search: string): Promise<void> {
   for (const component of START_COMPONENTS) {
     if (host.registry.get(component.componentName) !== component) host.registry.register(component);
   }
   const runtime: EngineRuntime = { storage: host.storage, lifecycle: host.lifecycle };
   let options: Omit<ApplicationOptions, "engineAssets"> = {};
+  let android: SimulatedAndroid | null = null;
   if (wantsSimulatedHost(search)) {
     const timers = windowTimers();
-    const android = createSimulatedAndroid(timers, readSimulatedHostParams(search));
+    android = createSimulatedAndroid(timers, readSimulatedHostParams(search));
     options = { account: android.account, timers };
     ApplicationRoot.platformFactory = () => createEnginePlatform(runtime, "android");
   }
   // A browser page has no native bridge, so the default platform is the editor's.
-  ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
+  ApplicationRoot.environment = {
+    engineAssets: host.assets,
+    runtime,
+    registry: host.registry,
+    options,
+    exampleBoard: (content) => content.addComponent(BoardView),
+  };
   const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
 
-  const canvas = new Node("Canvas");
-  canvas.addComponent(UIRoot);
-  const cameraNode = new Node("Camera");
-  cameraNode.addComponent(Camera);
-  canvas.addChild(cameraNode);
-  const root = canvas.addComponent(ApplicationRoot);
-  root.bootPrefab = bootPrefab;
-  // Joining the scene runs the root's load hook, which starts everything.
-  host.engine.scene.addChild(canvas);
-  return root;
+  let canvas: Node | null = null;
+  let noticeShown = host.storageKept;
+  const launch = () => {
+    if (canvas) {
+      // The game that asked for the restart ends first: its root disposes its application.
+      canvas.destroy();
+      host.engine.flushDestroyed();
+    }
+    const first = canvas === null;
+    canvas = new Node("Canvas");
+    canvas.addComponent(UIRoot);
+    const cameraNode = new Node("Camera");
+    cameraNode.addComponent(Camera);
+    canvas.addChild(cameraNode);
+    const root = canvas.addComponent(ApplicationRoot);
+    root.bootPrefab = bootPrefab;
+    if (!noticeShown) {
+      canvas.once("application-ready", (app: Application) => {
+        noticeShown = true;
+        const language = app.session?.state.settings.language === "zh-CN" ? "zh-CN" : "en";
+        app.toasts?.Show(UNKEPT_PROGRESS[language], { mergeKey: "storage-unkept", duration: 6 });
+      });
+    }
+    // Joining the scene runs the root's load hook, which starts everything.
+    host.engine.scene.addChild(canvas);
+    if (first) watchLoad(host, root);
+  };
+  if (android) android.sdk.onRestartRequested = launch;
+  launch();
 }

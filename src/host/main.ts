@@ -1,3 +1,4 @@
+import "./scriptStart";
 import { startBrowserHost, startGame } from "./browser";
 import { SCENES } from "./demo/scenes";
 
@@ -9,6 +10,7 @@ const host = await startBrowserHost({ container });
 const build = name !== null && Object.hasOwn(SCENES, name) ? SCENES[name] : null;
 if (build) build(host.engine);
 else await startGame(host, location.search);
-// A handle for browser tests and benchmarks.
-(window as unknown as { __host: unknown }).__host = host;
+// A handle for browser tests and benchmarks, which run on the dev server; the production build
+// drops it, so no script on the page reaches the game's objects through it.
+if (import.meta.env.DEV) (window as unknown as { __host: unknown }).__host = host;
 document.body.dataset.ready = "1";

@@ -58,6 +58,8 @@ const CARD = { w: 427, h: 372 };
 const ROW_PITCH = 398;
 const ROW_GAP = 26;
 const SHEET = { w: 720, h: 920 };
+/** The keepsake in the sheet's 460 medallion: as large as a square fits inside its inner ring. */
+const SHEET_ART = 300;
 
 type Action = () => unknown;
 
@@ -461,7 +463,7 @@ export class CollectionModalController extends CodeBuiltModal {
     const { w: W, h: SH } = SHEET;
     this.art(sheet, "ui_coll_sheet_panel", 0, 0, W, SH, W, SH);
     this.art(sheet, "ui_coll_sheet_art", 130, 96, 460, 460, W, SH);
-    this.picture(this.box(sheet, "SheetArt", 0, 134, 192, 192), item.icon);
+    this.picture(this.box(sheet, "SheetArt", 0, 134, SHEET_ART, SHEET_ART), item.icon);
     const two = (v: number) => String(v).padStart(2, "0");
     const kicker = app.text("collection.detail.kicker", { n: two(number), total: two(COLLECTIBLES.length) });
     this.ink(sheet, "Kicker", kicker, 0, 584, 720, 32, 22, "#7A5F33", false, "center");

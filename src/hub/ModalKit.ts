@@ -57,11 +57,35 @@ export function fillRounded(node: Node, color: Color, radius: number, border?: C
   g.fill();
 }
 
+/** A service that announces its changes. */
+export interface NoticeSource {
+  subscribe(listener: () => void): () => void;
+}
+
 /** A modal that builds its tree in code: its boxes live on its own layer, and the one service subscription it may hold ends on leave. */
 export class CodeBuiltModal extends PageBase {
   unsubscribe: (() => void) | null = null;
   frames = new Map<string, SpriteFrame>();
   font: FontAsset | null = null;
+  /** The service whose notices the modal receives (none without one). */
+  private followed: NoticeSource | null = null;
+
+  /**
+   * Listens to the service the application holds now. An account that binds (or binds again)
+   * while the modal is open brings a new service: the old subscription ends and the new one
+   * starts, so none of its notices is missed. True when the followed service changed.
+   */
+  follow(service: NoticeSource | null, notice: () => void): boolean {
+    if (service === this.followed) return false;
+    this.unsubscribe?.();
+    this.followed = service;
+    this.unsubscribe = service
+      ? service.subscribe(() => {
+          if (!this.disposed) notice();
+        })
+      : null;
+    return true;
+  }
 
   /** Loads the title font and the pictures under the modal's owner; false when the modal closed meanwhile. */
   async loadFontAndPictures(app: Application, keys: readonly string[]): Promise<boolean> {
@@ -97,6 +121,7 @@ export class CodeBuiltModal extends PageBase {
   override leave(): void {
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = null;
+    this.followed = null;
     unsubscribe?.();
     super.leave();
   }

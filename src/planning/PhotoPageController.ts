@@ -107,6 +107,8 @@ export class PhotoPageController extends PhotoFrameViewer {
     this.choice = { ...draftFor(this.photo(), this.workId) };
     this.stage = (this.choice as { stage?: number }).stage ?? 0;
     if (this.mode === "wall") this.transact((save) => incrementDaily(save, ALBUM_VIEW_COUNTER));
+    // A page taken down during those saves must not load under its released owner.
+    if (!this.live()) return;
 
     const pictures = await Promise.all(
       PHOTO_PAGE_PICTURES.map((key) => app.assets.load(key, this.owner) as unknown as Promise<SpriteFrame>),
@@ -644,15 +646,19 @@ export class PhotoPageController extends PhotoFrameViewer {
     } else if ((this.liveSave().heart ?? 0) < 1) {
       this.dialog = "heart";
     } else {
-      this.transact((save) => {
-        if (!save.photo || save.heart === undefined) return;
+      const paid = this.transact((save) => {
+        const photo = this.photoOf(save);
+        if (save.heart === undefined) return false;
         const wallet = { heart: save.heart };
-        if (advancePhoto(save.photo, wallet, workId, steps, choice)) {
-          save.heart = wallet.heart;
-          incrementDaily(save, PLANNING_COUNTER);
-        }
+        if (!advancePhoto(photo, wallet, workId, steps, choice)) return false;
+        save.heart = wallet.heart;
+        incrementDaily(save, PLANNING_COUNTER);
+        return true;
       });
-      if (steps === 2) {
+      if (!paid) {
+        // Nothing was paid, so the editor stays on this stage; a missing balance asks for hearts.
+        if ((this.liveSave().heart ?? 0) < 1) this.dialog = "heart";
+      } else if (steps === 2) {
         this.mode = "reveal";
         const after = wallUnlocked(this.photo());
         this.unlockedNow = after > before ? after : null;

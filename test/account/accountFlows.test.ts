@@ -310,6 +310,46 @@ describe("binding on a device", () => {
   });
 });
 
+describe("two user ids that share the usual save key", () => {
+  // Same first 48 key-safe characters and the same 32-bit hash.
+  const A = `player-${"x".repeat(41)}15zx`;
+  const B = `player-${"x".repeat(41)}cpcd`;
+
+  it("keep two saves: the first keeps its key, the newcomer gets its own and neither is read for the other", async () => {
+    expect(accountSaveNamespace(A)).toBe(accountSaveNamespace(B));
+    const world = new World();
+    world.sdk.boot.userId = A;
+    world.sdk.account.restartReturns = false;
+    const game = await world.launchReady();
+    spend(game, 50);
+    const signIn = (userId: string) => {
+      world.sdk.boot.userId = userId;
+      expect(game.binding.signOut()).toBe("rebooted");
+      world.settle();
+      expect(game.save().accountId).toBe(userId);
+    };
+    // The newcomer's own cloud copy, taken before binding, goes to its own namespace too.
+    world.sdk.cloudCopies.set(
+      B,
+      snapshotText((s) => void (s.diamonds = 7), B),
+    );
+    signIn(B);
+    expect(game.save().diamonds).toBe(7);
+    expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 50 });
+    spend(game, 1);
+    signIn(A);
+    expect(game.save().diamonds).toBe(50);
+    spend(game, 2);
+    const next = await world.launchReady();
+    expect(next.save()).toMatchObject({ accountId: A, diamonds: 52 });
+    world.sdk.boot.userId = B;
+    next.binding.signOut();
+    world.settle();
+    expect(next.save()).toMatchObject({ accountId: B, diamonds: 8 });
+    expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 52 });
+  });
+});
+
 describe("cloud snapshots", () => {
   it("binds an early snapshot with progress and takes a later one the live save has not moved from", async () => {
     const world = new World();

@@ -195,6 +195,44 @@ describe("SaveRepository slots", () => {
     expect([r.slot, r.revision]).toEqual([1, 2]);
   });
 
+  it("checks the copy read back with the migration and the validator, not only the document", () => {
+    const storage = new MemoryStorage();
+    const seen: unknown[] = [];
+    // Accepts the document it is handed, refuses the copy that comes back from storage.
+    const once = (doc: unknown) => {
+      seen.push(doc);
+      return seen.length === 1;
+    };
+    const r = new SaveRepository<SaveDocument>(storage, once, NS);
+    r.load();
+    expect(() => r.commit(withDiamonds(1))).toThrow("SAVE_READBACK_FAILED");
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).not.toBe(seen[0]);
+    expect(seen[1]).toEqual(seen[0]);
+    expect([r.slot, r.revision]).toEqual([1, 0]);
+
+    const refusing = new SaveRepository<SaveDocument>(new MemoryStorage(), validate, NS, () => null);
+    refusing.load();
+    expect(() => refusing.commit(withDiamonds(1))).toThrow("SAVE_READBACK_FAILED");
+  });
+
+  // The digest a commit records must be the one a load recomputes from the stored text.
+  it.each([
+    ["lone surrogates and escapes", { s: '\ud800 é \u2028 "q" \\ \n\t\u0001' }],
+    ["numbers at their edges", { n: [-0, 1e21, 5e-324, 0.1 + 0.2, Number.MAX_SAFE_INTEGER, -1.5e-7] }],
+    ["whole-number members added out of order", { m: { 10: "b", 2: "a", x: 1, 1: "c" } }],
+    ["members without a value", { a: undefined, b: [undefined, null], c: Number.NaN }],
+    ["an own __proto__ member", JSON.parse('{"__proto__":{"p":1},"z":[]}')],
+  ])("a record committed with %s loads back", (_name, payload) => {
+    const storage = new MemoryStorage();
+    const r = new SaveRepository(storage, undefined, NS);
+    r.load();
+    r.commit(payload);
+    const loaded = new SaveRepository(storage, undefined, NS).load();
+    expect(loaded).toMatchObject({ kind: "loaded", revision: 1 });
+    expect(JSON.stringify((loaded as { value: unknown }).value)).toBe(JSON.stringify(payload));
+  });
+
   it("passes a storage error out unchanged and keeps the last good record", () => {
     const storage = new MemoryStorage();
     const r = repo(storage);

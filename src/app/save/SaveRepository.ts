@@ -60,6 +60,21 @@ export function clearPhotoDevelopmentSave(storage: SaveStorage): void {
   }
 }
 
+/** The members of a slot text, when it is a JSON object with a usable revision; else null. */
+function readRecord(text: string | null): { revision: number; payload: unknown; digest: unknown } | null {
+  if (text === null || text === "") return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof record !== "object" || record === null) return null;
+  const { revision, payload, digest } = record as Record<string, unknown>;
+  if (typeof revision !== "number" || !Number.isSafeInteger(revision) || revision < 1) return null;
+  return { revision, payload, digest };
+}
+
 function errorWithCode(code: string): Error {
   return new Error(code);
 }
@@ -87,25 +102,22 @@ export class SaveRepository<T = unknown> {
 
   /** The record of a slot text when it is usable, else null. Never throws. */
   parse(text: string | null): SaveRecord<T> | null {
-    if (text === null || text === "") return null;
-    let record: unknown;
+    const record = readRecord(text);
+    if (!record) return null;
+    if (record.digest !== fnv1aHex(JSON.stringify(record.payload) ?? "")) return null;
+    const document = this.accept(record.payload);
+    return document === null ? null : { revision: record.revision, payload: document, digest: record.digest };
+  }
+
+  /** The payload after the migration hook, when the validation hook takes it; else null. */
+  private accept(payload: unknown): T | null {
     try {
-      record = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof record !== "object" || record === null) return null;
-    const { revision, payload, digest } = record as Record<string, unknown>;
-    if (typeof revision !== "number" || !Number.isSafeInteger(revision) || revision < 1) return null;
-    if (digest !== fnv1aHex(JSON.stringify(payload) ?? "")) return null;
-    let document: unknown = payload;
-    try {
-      if (this.migrate) document = this.migrate(payload);
+      const document = this.migrate ? this.migrate(payload) : payload;
       if (document === null || document === undefined || !this.validate(document)) return null;
+      return document as T;
     } catch {
       return null;
     }
-    return { revision, payload: document as T, digest };
   }
 
   load(): SaveLoadResult<T> {
@@ -148,7 +160,10 @@ export class SaveRepository<T = unknown> {
     const key = this.key(target);
     this.storage.setItem(key, text);
     const readBack = this.storage.getItem(key);
-    if (readBack !== text || this.parse(readBack) === null) throw errorWithCode("SAVE_READBACK_FAILED");
+    // What `parse` would check of the text read back. Its digest is not hashed again: it was taken
+    // over the very payload text the record holds, and the text read back is the text written.
+    const record = readBack === text ? readRecord(readBack) : null;
+    if (record === null || this.accept(record.payload) === null) throw errorWithCode("SAVE_READBACK_FAILED");
     this.storage.setItem(this.namespace + ".pointer", String(target));
     this.slot = target;
     this.revision = revision;

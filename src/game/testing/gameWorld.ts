@@ -98,13 +98,15 @@ class RecordingAudio implements AudioPlayer {
   music(): void {}
 }
 
-/** A modal that only records the parameters it was opened with. */
+/** A modal that only records the parameters it was opened with; a held one enters when released. */
 class RecordedModal extends PageBase {
   static override readonly componentName: string = "RecordedModal";
   static opened: Array<{ name: string; params: RouteParams }> = [];
-  override enter(app: Application, router: PageRouter, params: RouteParams = {}): void {
+  static held = new Map<string, Promise<void>>();
+  override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
     RecordedModal.opened.push({ name: this.node.name, params });
+    await RecordedModal.held.get(this.node.name);
   }
 }
 
@@ -175,6 +177,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     },
   });
   RecordedModal.opened = [];
+  RecordedModal.held = new Map();
   const failures: unknown[] = [];
   const router = new PageRouter(
     app,
@@ -211,6 +214,22 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     failures,
     storage,
     opened: () => RecordedModal.opened,
+    /** The modal of that name, while open and shown. */
+    shown: (name: string) => (router.modal?.node.name === name && router.modal.node.active) || false,
+    /** Modals of that name keep entering, as a dialog that still loads its pictures, until released. */
+    hold(name: string): () => void {
+      let release = () => {};
+      RecordedModal.held.set(
+        name,
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+      );
+      return () => {
+        RecordedModal.held.delete(name);
+        release();
+      };
+    },
     save: (): SaveDocument => session.state,
     edit: (mutator: (save: SaveDocument) => void) => session.transact(mutator),
     settle,

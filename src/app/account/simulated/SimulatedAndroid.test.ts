@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AccountHost } from "../DirectAccount";
 import { RecordingLogger } from "../testing";
 import {
   createSimulatedAndroid,
@@ -39,30 +40,51 @@ describe("simulated Android from the page address", () => {
     );
   });
 
-  it("boots an account through the bridge and answers the demo gift codes", () => {
+  /** A simulated device from a page address, and account hosts that note who became ready. */
+  function device(search: string) {
     const timers = new VirtualTimers();
-    const simulated = createSimulatedAndroid(
-      timers,
-      readSimulatedHostParams("?sdkUser=bride&sdkLatency=10"),
-      new RecordingLogger(),
-    );
+    const simulated = createSimulatedAndroid(timers, readSimulatedHostParams(search), new RecordingLogger());
     const ready: string[] = [];
-    const results: string[] = [];
-    const account = simulated.account({
+    const host = (process: string, extra: Partial<AccountHost> = {}): AccountHost => ({
       sourceHash: "ab".repeat(32),
       initialInventory: {},
-      onReady: (id) => ready.push(id),
+      onReady: (id) => ready.push(`${process} ${id}`),
       applySnapshot: () => false,
-      onFatal: (e) => ready.push(`fatal ${e.message}`),
-      onRedeemResult: (r) => results.push(`${r.ok} ${r.rewardJson}`),
+      onFatal: (e) => ready.push(`${process} fatal ${e.message}`),
+      ...extra,
     });
+    return { timers, simulated, ready, host };
+  }
+
+  it("boots an account through the bridge and answers the demo gift codes", () => {
+    const { timers, simulated, ready, host } = device("?sdkUser=bride&sdkLatency=10");
+    const results: string[] = [];
+    const account = simulated.account(
+      host("game", { onRedeemResult: (r) => results.push(`${r.ok} ${r.rewardJson}`) }),
+    );
     account.boot();
     timers.advance(100);
-    expect(ready).toEqual(["bride"]);
+    expect(ready).toEqual(["game bride"]);
     account.activateCommerce();
     account.redeem("WEDDING100");
     timers.advance(100);
     expect(results).toEqual(['true {"1":100}']);
+  });
+
+  it("boots the account of a game restarted after a sign-out, which signs the player in again", () => {
+    const { timers, simulated, ready, host } = device("?sdkLatency=10");
+    let restarts = 0;
+    simulated.sdk.onRestartRequested = () => restarts++;
+    const first = simulated.account(host("first"));
+    first.boot();
+    timers.advance(100);
+    expect(first.signOut()).toBe(true);
+    expect(first.restartApplication()).toBe(true);
+    timers.advance(100);
+    expect(restarts).toBe(1);
+    simulated.account(host("second")).boot();
+    timers.advance(100);
+    expect(ready).toEqual(["first browser-player", "second browser-player"]);
   });
 
   it("runs timers on the page's clock", () => {

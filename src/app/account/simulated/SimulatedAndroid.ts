@@ -67,8 +67,7 @@ export function windowTimers(
 
 export interface SimulatedAndroid {
   sdk: SimulatedTavrinHost;
-  bridge: TavrinSdkBridge;
-  /** The application's account factory. */
+  /** The application's account factory: each game process reaches the host through its own bridge. */
   account: (host: AccountHost) => DirectAccount;
 }
 
@@ -85,6 +84,6 @@ export function createSimulatedAndroid(
     sdk.store.defaultAnswer = { kind: "failure", httpStatus: 503, message: "maintenance" };
   if (params.catalog === "silent") sdk.store.defaultAnswer = { kind: "silent" };
   for (const [code, outcome] of DEMO_GIFT_CODES) sdk.gifts.codes.set(code, outcome);
-  const bridge = new TavrinSdkBridge(sdk, { logger });
-  return { sdk, bridge, account: (host) => new DirectAccount(host, bridge, logger) };
+  // A restarted game installs its event entry anew, so a bridge serves one process only.
+  return { sdk, account: (host) => new DirectAccount(host, new TavrinSdkBridge(sdk, { logger }), logger) };
 }
