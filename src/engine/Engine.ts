@@ -140,7 +140,8 @@ function updateTree(n: Node, dt: number): void {
   // Hooks may add or remove components and children, so they run over copies, made only when
   // there is a hook to run: most nodes only draw.
   let hooks = false;
-  for (let i = 0; i < comps.length && !hooks; i++) hooks = !comps[i]._started || comps[i].update !== undefined;
+  for (let i = 0; i < comps.length && !hooks; i++)
+    hooks = !comps[i]._started || comps[i].update !== undefined;
   if (hooks) {
     for (const c of [...comps] as Component[]) {
       if (!c.enabledInHierarchy || c._destroyed) continue;

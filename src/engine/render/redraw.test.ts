@@ -167,6 +167,10 @@ describe("drawing only after a change", () => {
     ["a camera clears to another colour", (w) => (w.camera.clearColor = hex("#202020"))],
     ["a camera stops showing a layer", (w) => (w.camera.visibility = 0)],
     ["a scroll view scrolls", (w) => w.scroll.scrollToOffset({ y: 40 })],
+    [
+      "the wheel scrolls a scroll view",
+      (w) => w.engine.input.wheel(w.scroll.node.toWorld({ x: 0, y: 0 }), 30),
+    ],
     ["the window is resized", (w) => w.engine.view.setWindowSize(200, 300)],
     ["the canvas is resized", (w) => w.resizeTarget(100, 100)],
     ["a shown picture is freed", (w) => w.sprite.spriteFrame?.free()],
