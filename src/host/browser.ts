@@ -213,6 +213,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   );
 
   await loadFonts(base);
+  // Faces added by script raise no font-set event: text drawn before them is measured again.
+  engine.fontsChanged();
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();
