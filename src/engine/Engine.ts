@@ -39,7 +39,13 @@ export class Engine implements EngineContext {
   readonly surfaces: SurfaceFactory;
   private _scene: Scene;
   private doomed: Node[] = [];
+  /** The whole screen is to be drawn next frame. */
   private dirty = true;
+  /** Shown nodes changed since the last drawing, and the canvas pixels they covered then. */
+  private damaged: Node[] = [];
+  private covered: number[] = [];
+  /** Stamp of the frame damage is being gathered for (each drawing moves it on). */
+  private stamp = 0;
   private drawnOn: Surface | null = null;
   private drawnWidth = 0;
   private drawnHeight = 0;
@@ -51,12 +57,7 @@ export class Engine implements EngineContext {
     this.textInput = opts.textInput ?? new ScriptedTextInput();
     this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces);
     this.renderer = new Renderer(opts.surfaces, this.text);
-    this.input = new InputManager(
-      () => this._scene,
-      this.view,
-      new AlphaSampler(opts.surfaces),
-      () => this.invalidate(),
-    );
+    this.input = new InputManager(() => this._scene, this.view, new AlphaSampler(opts.surfaces));
     this.view.onChange(() => this.invalidate());
     this._scene = new Scene(this);
     this.scheduler.onFrame((dt) => this.frame(dt));
@@ -99,11 +100,23 @@ export class Engine implements EngineContext {
 
   invalidate(): void {
     this.dirty = true;
+    this.damaged.length = 0;
+    this.covered.length = 0;
+  }
+
+  damage(node: Node): void {
+    if (this.dirty) return;
+    // A node under one already marked this frame is covered by that one's subtree.
+    for (let n: Node | null = node; n; n = n.parent) if (n._damageStamp === this.stamp) return;
+    node._damageStamp = this.stamp;
+    this.damaged.push(node);
+    const d = node._drawn;
+    if (d[4] <= d[6]) this.covered.push(d[4], d[5], d[6], d[7]);
   }
 
   /** Whether the next render draws: something changed, or the last drawing asked for another. */
   get needsRedraw(): boolean {
-    return this.dirty || !this.renderer.settled;
+    return this.dirty || this.damaged.length > 0 || !this.renderer.settled;
   }
 
   /**
@@ -123,12 +136,19 @@ export class Engine implements EngineContext {
     const same =
       target === this.drawnOn && target.width === this.drawnWidth && target.height === this.drawnHeight;
     if (same && !this.needsRedraw) return false;
-    // Cleared first: a change made while drawing (a label sizing its node) asks for the next frame.
+    // Taken first: a change made while drawing (a label sizing its node) counts for the next frame.
+    const whole = this.dirty || !same || !this.renderer.settled;
+    const damage = whole ? null : { nodes: this.damaged, covered: this.covered };
     this.dirty = false;
+    this.damaged = [];
+    this.covered = [];
+    this.stamp++;
     this.drawnOn = target;
     this.drawnWidth = target.width;
     this.drawnHeight = target.height;
-    this.renderer.render(this._scene, this.view, target);
+    this.renderer.render(this._scene, this.view, target, damage);
+    // Drawings still settling (a sprite's pixel-size copy) are drawn again where they are.
+    for (const n of this.renderer.settling) this.damage(n);
     return true;
   }
 }

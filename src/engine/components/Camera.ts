@@ -24,7 +24,7 @@ export class Camera extends Component {
     const o = this._clearColor;
     if (c === o || (c.r === o.r && c.g === o.g && c.b === o.b && c.a === o.a)) return;
     this._clearColor = Object.isFrozen(c) ? c : Object.freeze({ r: c.r, g: c.g, b: c.b, a: c.a });
-    this.markChanged();
+    this.redrawAll();
   }
   /** "solid" clears to the colour first; "depth" draws over what earlier cameras drew. */
   get clearMode(): ClearMode {
@@ -33,7 +33,7 @@ export class Camera extends Component {
   set clearMode(v: ClearMode) {
     if (v === this._clearMode) return;
     this._clearMode = v;
-    this.markChanged();
+    this.redrawAll();
   }
   /** Layer bits of the nodes this camera draws. */
   get visibility(): number {
@@ -42,7 +42,7 @@ export class Camera extends Component {
   set visibility(v: number) {
     if (v === this._visibility) return;
     this._visibility = v;
-    this.markChanged();
+    this.redrawAll();
   }
   /** Cameras draw in rising priority. */
   get priority(): number {
@@ -51,8 +51,21 @@ export class Camera extends Component {
   set priority(v: number) {
     if (v === this._priority) return;
     this._priority = v;
-    this.markChanged();
+    this.redrawAll();
   }
+  // A camera's settings change the whole screen.
+  private redrawAll(): void {
+    if (this.enabledInHierarchy) this.node.engine?.invalidate();
+  }
+
+  override onEnable(): void {
+    this.node.engine?.invalidate();
+  }
+
+  override onDisable(): void {
+    this.node.engine?.invalidate();
+  }
+
   /** Kept for callers that set an orthographic camera's clip planes; drawing ignores depth. */
   far = 1000;
   near = 1;

@@ -1,7 +1,7 @@
 import { Component } from "../core/Component";
 import type { Ctx2D } from "../render/Canvas2D";
 import { type Color, css } from "../render/Color";
-import type { Drawable, DrawEnv } from "../render/Drawable";
+import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 
 type PathOp =
   | ["M", number, number]
@@ -125,6 +125,61 @@ export class Graphics extends Component implements Drawable {
   /** Number of fills and strokes recorded since the last clear. */
   get paintCount(): number {
     return this.paints.length;
+  }
+
+  /** Vector drawing is all paths. */
+  drawsPaths(): boolean {
+    return true;
+  }
+
+  /** The hull of every point and control point painted, grown by the widest stroke. */
+  localBounds(out: LocalBox): boolean {
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
+    const add = (x: number, y: number, r: number) => {
+      if (x - r < x0) x0 = x - r;
+      if (y - r < y0) y0 = y - r;
+      if (x + r > x1) x1 = x + r;
+      if (y + r > y1) y1 = y + r;
+    };
+    for (const p of this.paints) {
+      const w = p.kind === "stroke" ? p.lineWidth : 0;
+      for (const op of p.path) {
+        switch (op[0]) {
+          case "M":
+          case "L":
+            add(op[1], op[2], w);
+            break;
+          case "Q":
+            add(op[1], op[2], w);
+            add(op[3], op[4], w);
+            break;
+          case "C":
+            add(op[1], op[2], w);
+            add(op[3], op[4], w);
+            add(op[5], op[6], w);
+            break;
+          case "A":
+            add(op[1], op[2], op[3] + w);
+            break;
+          case "E":
+            add(op[1] - op[3], op[2] - op[4], w);
+            add(op[1] + op[3], op[2] + op[4], w);
+            break;
+        }
+      }
+    }
+    if (x0 > x1) {
+      out.x = out.y = out.w = out.h = 0;
+      return true;
+    }
+    out.x = x0;
+    out.y = y0;
+    out.w = x1 - x0;
+    out.h = y1 - y0;
+    return true;
   }
 
   /** Traces every filled path (for masks). */

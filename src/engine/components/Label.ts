@@ -2,7 +2,7 @@ import type { FontAsset } from "../assets/SimpleAssets";
 import { Component } from "../core/Component";
 import { asImage, type Ctx2D, context, type Surface } from "../render/Canvas2D";
 import { type Color, css, WHITE } from "../render/Color";
-import type { Drawable, DrawEnv } from "../render/Drawable";
+import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import { cssFont, layoutLines, type TextLine, type TextMeasurer, type TextStyle } from "../render/TextLayout";
 
 export type HAlign = "left" | "center" | "right";
@@ -296,6 +296,23 @@ export class Label extends Component implements Drawable {
     this.#laidWith = m;
     this.#laidEpoch = epoch;
     this.#look++;
+  }
+
+  /** Clamped text is clipped to its box by a path. */
+  drawsPaths(): boolean {
+    return this._overflow === "clamp";
+  }
+
+  /** The box after layout, with an em of room around it for glyphs that reach past it (unless clipped). */
+  localBounds(out: LocalBox): boolean {
+    this.updateLayout();
+    const n = this.node;
+    const pad = this._overflow === "clamp" ? 0 : this.drawSize;
+    out.x = -n.anchorX * n.width - pad;
+    out.y = -n.anchorY * n.height - pad;
+    out.w = n.width + 2 * pad;
+    out.h = n.height + 2 * pad;
+    return true;
   }
 
   draw(env: DrawEnv): void {

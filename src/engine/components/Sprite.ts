@@ -2,7 +2,7 @@ import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { asImage, context, type ImageLike } from "../render/Canvas2D";
 import { type Color, isWhite, WHITE } from "../render/Color";
-import type { Drawable, DrawEnv } from "../render/Drawable";
+import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import type { Material } from "../render/Material";
 
 export type SizeMode = "custom" | "trimmed" | "raw";
@@ -144,6 +144,16 @@ export class Sprite extends Component implements Drawable {
     }
   }
 
+  /** The node's box: the picture is stretched over it. */
+  localBounds(out: LocalBox): boolean {
+    const n = this.node;
+    out.x = -n.anchorX * n.width;
+    out.y = -n.anchorY * n.height;
+    out.w = n.width;
+    out.h = n.height;
+    return true;
+  }
+
   draw(env: DrawEnv): void {
     const f = this._frame;
     const n = this.node;
@@ -180,6 +190,7 @@ export class Sprite extends Component implements Drawable {
   #pw = 0;
   #ph = 0;
   #steadyFrames = 0;
+  #countedFrame = -1;
   #scaled: ImageLike | null = null;
   #scaledFrom: ImageLike | null = null;
   #scaledCrop = [0, 0, 0, 0, 0, 0];
@@ -206,15 +217,22 @@ export class Sprite extends Component implements Drawable {
     const pw = Math.round(a * n.width);
     const ph = Math.round(-d * n.height);
     if (pw <= 0 || ph <= 0 || pw > 4096 || ph > 4096) return false;
+    // Frames are counted once each, however many damaged rectangles draw the sprite.
+    const counted = env.frame === this.#countedFrame;
     if (pw !== this.#pw || ph !== this.#ph) {
       this.#pw = pw;
       this.#ph = ph;
       this.#steadyFrames = 0;
+      this.#countedFrame = env.frame;
       // The copy is made once the size has held; the frames until then look different.
       env.again();
       return false;
     }
-    if (++this.#steadyFrames < 2) {
+    if (!counted) {
+      this.#countedFrame = env.frame;
+      this.#steadyFrames++;
+    }
+    if (this.#steadyFrames < 2) {
       env.again();
       return false;
     }

@@ -16,6 +16,8 @@ export interface EngineContext {
   readonly input: InputManager;
   /** Queues a node for destruction at the end of the current frame. */
   deferDestroy(node: Node): void;
-  /** Marks the screen as changed, so the next frame draws. */
+  /** Marks the whole screen as changed, so the next frame draws all of it. */
   invalidate(): void;
+  /** Marks what a shown node and its subtree cover, where it was drawn and where it is now. */
+  damage(node: Node): void;
 }

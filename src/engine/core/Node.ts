@@ -196,8 +196,20 @@ export class Node extends EventEmitter {
 
   /** @internal changes of nodes that are not shown draw nothing, so only shown ones count. */
   _changed(): void {
-    if (this._activeInHierarchy) this.engine?.invalidate();
+    if (this._activeInHierarchy) this.engine?.damage(this);
   }
+
+  /**
+   * @internal canvas pixels this node covered when last drawn, set by the renderer: [0..3] its own
+   * drawing, [4..7] its whole subtree, each x0, y0, x1, y1 (empty while x0 > x1).
+   */
+  readonly _drawn = new Float64Array([1, 1, 0, 0, 1, 1, 0, 0]);
+  /** @internal frame stamps of damage tracking: damaged in that frame, on the way to a damaged node, or redrawn whole. */
+  _damageStamp = -1;
+  /** @internal */
+  _walkStamp = -1;
+  /** @internal */
+  _redrawStamp = -1;
 
   // ---- tree ----
   get parent(): Node | null {
@@ -214,19 +226,21 @@ export class Node extends EventEmitter {
   insertChild(child: Node, index: number): void {
     if (child === this || child.isAncestorOf(this)) throw new Error("NODE_CYCLE:" + child.name);
     if (this._destroyed || child._destroyed) throw new Error("NODE_DESTROYED:" + child.name);
+    // Marked where it was shown, then where it is.
+    child._changed();
     if (child._parent) child._parent._detach(child);
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
     child._parent = this;
     child._syncActive();
-    this._changed();
+    child._changed();
   }
 
   removeChild(child: Node): void {
     if (child._parent !== this) return;
+    child._changed();
     this._detach(child);
     child._syncActive();
-    this._changed();
   }
 
   removeFromParent(): void {
@@ -250,7 +264,7 @@ export class Node extends EventEmitter {
     const from = list.indexOf(this);
     list.splice(from, 1);
     list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
-    if (list.indexOf(this) !== from) p._changed();
+    if (list.indexOf(this) !== from) this._changed();
   }
 
   /** Moves the node to the end of its parent's children, so it draws last. */

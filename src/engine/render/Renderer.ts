@@ -4,7 +4,7 @@ import type { Mat } from "../core/Matrix";
 import type { Node } from "../core/Node";
 import { type Ctx2D, context, type Surface, type SurfaceFactory } from "./Canvas2D";
 import { css } from "./Color";
-import { type DrawEnv, isDrawable } from "./Drawable";
+import { type Drawable, type DrawEnv, isDrawable, type LocalBox } from "./Drawable";
 import { ImageCache } from "./ImageCache";
 import type { TextMeasurer } from "./TextLayout";
 import type { View } from "./View";
@@ -22,19 +22,60 @@ interface Frame {
   py: number;
 }
 
+/** What changed since the last drawing: shown nodes (with their subtrees) and pixels they covered. */
+export interface Damage {
+  nodes: readonly Node[];
+  /** Canvas pixel rectangles, four numbers each (x0, y0, x1, y1). */
+  covered: readonly number[];
+}
+
+/** Damage over more of the canvas than this is drawn whole: one clip-free pass is cheaper. */
+const WHOLE_SHARE = 0.6;
+/** Separate damaged rectangles kept before they are merged into one. */
+const MAX_RECTS = 8;
+
 /**
  * Walks the scene once per camera (rising priority) and draws it with Canvas 2D. Tree order is
  * draw order; opacity multiplies down the tree; masks clip their subtrees (image masks through an
- * offscreen layer). Inactive nodes and nodes marked for destruction are skipped.
+ * offscreen layer). Inactive nodes and nodes marked for destruction are skipped. Given the damage
+ * since the last drawing, it draws only inside the damaged rectangles: what a change covered and
+ * covers now, every node there drawn again in tree order over the cleared background.
  */
 export class Renderer {
   readonly images: ImageCache;
   private layers = new Map<string, Surface>();
   /** Draw calls of the last frame drawn, for benchmarks and tests. */
   stats = { nodes: 0, draws: 0 };
-  /** False when the last drawing would come out differently if drawn again with no change. */
+  /** False when the last drawing held a drawable that does not report its changes. */
   settled = true;
   private unsettled = false;
+  /** The box of the mask node being drawn, as a drawing with bounds. */
+  private readonly maskBox = {
+    n: null as Node | null,
+    draw(): void {},
+    localBounds(out: LocalBox): boolean {
+      const b = (this.n as Node).box;
+      out.x = b.x;
+      out.y = b.y;
+      out.w = b.w;
+      out.h = b.h;
+      return true;
+    },
+  };
+  /** Nodes whose drawing asked to be drawn again (a sprite's pixel-size copy on its way). */
+  settling: Node[] = [];
+  private current: Node | null = null;
+  /** The damaged rectangles of this drawing (x0, y0, x1, y1 each); empty for a whole drawing. */
+  private rects: number[] = [];
+  private clipped = false;
+  private width = 0;
+  private height = 0;
+  /** Index in `rects` of the rectangle the current pass draws. */
+  private pass = 0;
+  private walk = 0;
+  private readonly box: LocalBox = { x: 0, y: 0, w: 0, h: 0 };
+  /** Shown nodes that draw or clip with paths, by the canvas box they last covered (own bounds). */
+  private readonly pathNodes = new Set<Node>();
   private readonly env: DrawEnv;
 
   constructor(
@@ -50,43 +91,231 @@ export class Renderer {
       surfaces,
       text,
       transform: this.tf,
+      frame: 0,
       again: () => {
-        this.unsettled = true;
+        if (this.current) this.settling.push(this.current);
       },
     };
   }
 
-  render(scene: Node, view: View, target: Surface): void {
+  /** Draws the scene; with `damage`, only the area it covers, over the pixels already there. */
+  render(scene: Node, view: View, target: Surface, damage: Damage | null = null): void {
     const ctx = context(target);
     const v = view.visibleSize;
     const o = view.visibleOrigin;
     const s = target.width / v.width;
     this.stats = { nodes: 0, draws: 0 };
     this.unsettled = false;
+    this.settling = [];
+    this.walk++;
+    this.env.frame = this.walk;
+    this.width = target.width;
+    this.height = target.height;
+    const base: Frame = { ctx, s, ox: o.x, top: o.y + v.height, mask: 0, depth: 0, px: 0, py: 0 };
+    scene.worldMatrix();
+    this.rects = [];
+    this.clipped = damage !== null && this.damageRects(damage, base, target.width, target.height);
+    // Nothing shown moved or changed on screen (changes to nodes that draw nothing).
+    if (this.clipped && this.rects.length === 0) {
+      this.settled = true;
+      return;
+    }
     const cameras: Camera[] = [];
     collectCameras(scene, cameras);
     cameras.sort((a, b) => a.priority - b.priority);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (cameras.length === 0) ctx.clearRect(0, 0, target.width, target.height);
-    for (const cam of cameras) {
+    // One pass per damaged rectangle, each clipped to its rectangle alone: a plain rectangle clip
+    // leaves every pixel inside exactly as an unclipped drawing makes it.
+    const passes = this.clipped ? this.rects.length / 4 : 1;
+    for (let p = 0; p < passes; p++) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (cam.clearMode === "solid") {
-        ctx.clearRect(0, 0, target.width, target.height);
-        ctx.fillStyle = css(cam.clearColor);
-        ctx.fillRect(0, 0, target.width, target.height);
+      if (this.clipped) {
+        const r = this.rects;
+        this.pass = p * 4;
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(r[p * 4], r[p * 4 + 1], r[p * 4 + 2] - r[p * 4], r[p * 4 + 3] - r[p * 4 + 1]);
+        ctx.clip();
       }
-      const f: Frame = { ctx, s, ox: o.x, top: o.y + v.height, mask: cam.visibility, depth: 0, px: 0, py: 0 };
-      scene.worldMatrix();
-      for (const child of scene.children) this.drawNode(child, scene, 1, f);
+      if (cameras.length === 0) ctx.clearRect(0, 0, target.width, target.height);
+      for (const cam of cameras) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (cam.clearMode === "solid") {
+          ctx.clearRect(0, 0, target.width, target.height);
+          ctx.fillStyle = css(cam.clearColor);
+          ctx.fillRect(0, 0, target.width, target.height);
+        }
+        const f: Frame = { ...base, mask: cam.visibility };
+        const kids = scene.children;
+        for (let i = 0; i < kids.length; i++) this.drawNode(kids[i], scene, 1, f);
+      }
+      if (this.clipped) ctx.restore();
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    this.current = null;
     this.settled = !this.unsettled;
+  }
+
+  /**
+   * The damaged canvas rectangles: where the damaged nodes were drawn and where they are now.
+   * False when the damage is better drawn whole (most of the canvas, or a drawing that cannot
+   * tell its bounds).
+   */
+  private damageRects(damage: Damage, f: Frame, width: number, height: number): boolean {
+    const c = damage.covered;
+    for (let i = 0; i < c.length; i += 4) this.addRect(c[i], c[i + 1], c[i + 2], c[i + 3], width, height);
+    for (const n of damage.nodes) {
+      n._redrawStamp = this.walk;
+      // Nodes on the way to a damaged one are walked even where their old bounds miss the damage.
+      for (let a: Node | null = n; a && a._walkStamp !== this.walk; a = a.parent) a._walkStamp = this.walk;
+      if (!n.activeInHierarchy || n.worldOpacity <= 0) continue;
+      const parent = n.parent;
+      if (parent) parent.worldMatrix();
+      const out = [1, 1, 0, 0];
+      if (!this.subtreeBounds(n, parent, f, out)) return false;
+      if (out[0] <= out[2]) this.addRect(out[0], out[1], out[2], out[3], width, height);
+    }
+    this.takeWholePaths(width, height);
+    let area = 0;
+    const r = this.rects;
+    for (let i = 0; i < r.length; i += 4) area += (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
+    return area <= WHOLE_SHARE * width * height;
+  }
+
+  /**
+   * Grows the damaged rectangles over every path drawing they meet, until none is cut: inside a
+   * clip the canvas smooths a path that crosses the clip's edge differently from one it holds whole.
+   */
+  private takeWholePaths(width: number, height: number): void {
+    for (let grown = true; grown; ) {
+      grown = false;
+      for (const p of this.pathNodes) {
+        if (p._destroyed) {
+          this.pathNodes.delete(p);
+          continue;
+        }
+        const d = p._drawn;
+        // Only the part on the canvas counts.
+        const x0 = Math.max(0, Math.floor(d[0])),
+          y0 = Math.max(0, Math.floor(d[1])),
+          x1 = Math.min(width, Math.ceil(d[2])),
+          y1 = Math.min(height, Math.ceil(d[3]));
+        if (!(x1 > x0 && y1 > y0)) continue;
+        const r = this.rects;
+        for (let i = 0; i < r.length; i += 4) {
+          const meets = x0 < r[i + 2] && x1 > r[i] && y0 < r[i + 3] && y1 > r[i + 1];
+          const holds = x0 >= r[i] && x1 <= r[i + 2] && y0 >= r[i + 1] && y1 <= r[i + 3];
+          if (meets && !holds) {
+            this.addRect(x0, y0, x1, y1, width, height);
+            grown = true;
+            break;
+          }
+        }
+      }
+    }
+  }
+
+  /** Canvas bounds of what a subtree draws, grown into `out`; false if a drawing cannot tell. */
+  private subtreeBounds(n: Node, parent: Node | null, f: Frame, out: number[]): boolean {
+    if (!n.active || n._pendingDestroy || n._destroyed || n.opacity <= 0) return true;
+    const m = n._worldUnder(parent);
+    const comps = n.components;
+    const mask = n.getComponent(Mask);
+    if (mask?.enabled && mask.type !== "image") {
+      // The clip path: the box, or round the whole canvas when inverted (as drawing records it).
+      this.maskBox.n = n;
+      if (this.pixelBox(this.maskBox, f, m)) grow(out, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
+      if (mask.inverted) grow(out, 0, 0, this.width, this.height);
+    }
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!c.enabled || !isDrawable(c)) continue;
+      if (!this.pixelBox(c, f, m)) return false;
+      const b = this.pb;
+      if (b[0] <= b[2]) grow(out, b[0], b[1], b[2], b[3]);
+    }
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) if (!this.subtreeBounds(kids[i], n, f, out)) return false;
+    return true;
+  }
+
+  /** A drawable's canvas rectangle under `m`, into `pb`, a little grown for smoothing and rounding. */
+  private readonly pb = [0, 0, 0, 0];
+  private pixelBox(c: Drawable, f: Frame, m: Mat): boolean {
+    const b = this.box;
+    if (!c.localBounds?.(b)) return false;
+    this.computeTransform(f, m);
+    const t = this.tf;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const x = k & 1 ? b.x + b.w : b.x;
+      const y = k & 2 ? b.y + b.h : b.y;
+      const px = t[0] * x + t[2] * y + t[4];
+      const py = t[1] * x + t[3] * y + t[5];
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    // Back into canvas pixels from an offscreen layer's, and two pixels of margin.
+    const p = this.pb;
+    p[0] = Math.floor(x0 + f.px) - 2;
+    p[1] = Math.floor(y0 + f.py) - 2;
+    p[2] = Math.ceil(x1 + f.px) + 2;
+    p[3] = Math.ceil(y1 + f.py) + 2;
+    if (!(p[0] <= p[2] && p[1] <= p[3])) {
+      p[0] = 1;
+      p[2] = 0;
+    }
+    return true;
+  }
+
+  private addRect(x0: number, y0: number, x1: number, y1: number, width: number, height: number): void {
+    x0 = Math.max(0, Math.floor(x0));
+    y0 = Math.max(0, Math.floor(y0));
+    x1 = Math.min(width, Math.ceil(x1));
+    y1 = Math.min(height, Math.ceil(y1));
+    if (!(x1 > x0 && y1 > y0)) return;
+    const r = this.rects;
+    // Overlapping rectangles merge, and the merged one may now overlap others.
+    for (let i = 0; i < r.length; ) {
+      if (x0 <= r[i + 2] && x1 >= r[i] && y0 <= r[i + 3] && y1 >= r[i + 1]) {
+        x0 = Math.min(x0, r[i]);
+        y0 = Math.min(y0, r[i + 1]);
+        x1 = Math.max(x1, r[i + 2]);
+        y1 = Math.max(y1, r[i + 3]);
+        r.splice(i, 4);
+        i = 0;
+      } else i += 4;
+    }
+    r.push(x0, y0, x1, y1);
+    if (r.length > MAX_RECTS * 4) {
+      const all = [r[0], r[1], r[2], r[3]];
+      for (let i = 4; i < r.length; i += 4) grow(all, r[i], r[i + 1], r[i + 2], r[i + 3]);
+      this.rects = all;
+    }
+  }
+
+  /** Whether a canvas rectangle meets the rectangle of this pass (always, when drawing whole). */
+  private hits(x0: number, y0: number, x1: number, y1: number): boolean {
+    if (!this.clipped) return true;
+    const r = this.rects;
+    const i = this.pass;
+    return x0 < r[i + 2] && x1 > r[i] && y0 < r[i + 3] && y1 > r[i + 1];
   }
 
   private tf: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
 
   private setTransform(f: Frame, m: Mat): void {
+    this.computeTransform(f, m);
+    const t = this.tf;
+    f.ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+  }
+
+  private computeTransform(f: Frame, m: Mat): void {
     const s = f.s;
     const t = this.tf;
     t[0] = s * m[0];
@@ -95,14 +324,27 @@ export class Renderer {
     t[3] = -s * m[5];
     t[4] = s * (m[3] - f.ox) - f.px;
     t[5] = s * (f.top - m[7]) - f.py;
-    f.ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
   }
 
-  /** Draws `n` and its subtree; `parent`'s world matrix is already up to date. */
-  private drawNode(n: Node, parent: Node, parentOpacity: number, f: Frame): void {
-    if (!n.active || n._pendingDestroy || n._destroyed) return;
+  /**
+   * Draws `n` and its subtree (`parent`'s world matrix is up to date) and records the canvas
+   * pixels they cover; returns whether the subtree is on screen.
+   */
+  private drawNode(n: Node, parent: Node, parentOpacity: number, f: Frame, damaged = false): boolean {
+    if (!n.active || n._pendingDestroy || n._destroyed) return false;
     const opacity = parentOpacity * (n.opacity / 255);
-    if (opacity <= 0) return;
+    if (opacity <= 0) return false;
+    const d = n._drawn;
+    // A damaged subtree is walked whole: what it covers now is not recorded yet.
+    damaged ||= n._redrawStamp === this.walk;
+    // Untouched, and drawn outside the damage: its pixels stand as they are.
+    if (
+      this.clipped &&
+      !damaged &&
+      n._walkStamp !== this.walk &&
+      !(d[4] <= d[6] && this.hits(d[4], d[5], d[6], d[7]))
+    )
+      return true;
     this.stats.nodes++;
     const m = n._worldUnder(parent);
     const comps = n.components;
@@ -115,33 +357,65 @@ export class Renderer {
       }
     }
     const masking = mask?.enabled === true;
-    if (!masking && (n.layer & f.mask) !== 0) {
-      const env = this.env;
-      for (let i = 0; i < comps.length; i++) {
-        const c = comps[i];
-        if (!c.enabled || !isDrawable(c)) continue;
-        if (!c.changeTracked) this.unsettled = true;
-        this.setTransform(f, m);
-        f.ctx.globalAlpha = 1;
-        env.ctx = f.ctx;
-        env.opacity = opacity;
-        c.draw(env);
-        this.stats.draws++;
-      }
+    const shown = !masking && (n.layer & f.mask) !== 0;
+    d[0] = d[1] = 1;
+    d[2] = d[3] = 0;
+    // A rect or drawing mask clips its children with a path over its box.
+    let paths = masking && mask?.type !== "image";
+    if (paths) {
+      this.maskBox.n = n;
+      if (this.pixelBox(this.maskBox, f, m)) grow(d, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
+      // Inverted, its clip path runs round the whole canvas.
+      if (mask?.inverted) grow(d, 0, 0, this.width, this.height);
     }
+    const env = this.env;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!c.enabled || !isDrawable(c)) continue;
+      if (c.drawsPaths?.()) paths = true;
+      const b = this.pb;
+      const known = this.pixelBox(c, f, m);
+      // Turned drawings get smoothed edges, as paths do.
+      if (Math.abs(this.tf[1]) > 1e-9 || Math.abs(this.tf[2]) > 1e-9) paths = true;
+      if (known && b[0] <= b[2]) grow(d, b[0], b[1], b[2], b[3]);
+      // A drawing that cannot tell its bounds or its changes is drawn whole every frame.
+      if (!known || !c.changeTracked) this.unsettled = true;
+      if (!shown || (known && this.clipped && !(b[0] <= b[2] && this.hits(b[0], b[1], b[2], b[3])))) continue;
+      this.setTransform(f, m);
+      f.ctx.globalAlpha = 1;
+      env.ctx = f.ctx;
+      env.opacity = opacity;
+      this.current = n;
+      c.draw(env);
+      this.stats.draws++;
+    }
+    if (paths) this.pathNodes.add(n);
+    else this.pathNodes.delete(n);
+    d[4] = d[0];
+    d[5] = d[1];
+    d[6] = d[2];
+    d[7] = d[3];
     const kids = n.children;
-    if (kids.length === 0) return;
-    if (masking) this.drawMasked(n, mask as Mask, m, opacity, f);
-    else for (let i = 0; i < kids.length; i++) this.drawNode(kids[i], n, opacity, f);
+    if (kids.length === 0) return true;
+    if (masking) this.drawMasked(n, mask as Mask, m, opacity, f, damaged);
+    else for (let i = 0; i < kids.length; i++) this.drawChild(kids[i], n, opacity, f, damaged);
+    return true;
   }
 
-  private drawMasked(n: Node, mask: Mask, m: Mat, opacity: number, f: Frame): void {
+  /** Draws a child and adds what it covers to its parent's subtree bounds. */
+  private drawChild(c: Node, parent: Node, opacity: number, f: Frame, damaged: boolean): void {
+    if (!this.drawNode(c, parent, opacity, f, damaged)) return;
+    const s = c._drawn;
+    if (s[4] <= s[6]) grow(parent._drawn, s[4], s[5], s[6], s[7], 4);
+  }
+
+  private drawMasked(n: Node, mask: Mask, m: Mat, opacity: number, f: Frame, damaged: boolean): void {
     const ctx = f.ctx;
     const b = n.box;
     if (mask.type === "image") {
       const frame = mask.spriteFrame;
       if (!frame || frame.isFreed || b.w <= 0 || b.h <= 0) {
-        if (mask.inverted) for (const c of n.children) this.drawNode(c, n, opacity, f);
+        if (mask.inverted) for (const c of n.children) this.drawChild(c, n, opacity, f, damaged);
         return;
       }
       const canvas = ctx.canvas as unknown as { width: number; height: number };
@@ -156,7 +430,7 @@ export class Renderer {
         ctx.rect(0, 0, canvas.width, canvas.height);
         if (r) ctx.rect(r.x, r.y, r.w, r.h);
         ctx.clip("evenodd");
-        for (const c of n.children) this.drawNode(c, n, opacity, f);
+        for (const c of n.children) this.drawChild(c, n, opacity, f, damaged);
         ctx.restore();
       }
       if (!r) return;
@@ -168,7 +442,7 @@ export class Renderer {
       lctx.globalAlpha = 1;
       lctx.clearRect(0, 0, layer.width, layer.height);
       const inner: Frame = { ...f, ctx: lctx, depth: f.depth + 1, px: f.px + r.x, py: f.py + r.y };
-      for (const c of n.children) this.drawNode(c, n, opacity, inner);
+      for (const c of n.children) this.drawChild(c, n, opacity, inner, damaged);
       const stencil = this.images.get(frame.image, "stencil:" + mask.alphaThreshold, () =>
         this.images.stencil(frame.image, mask.alphaThreshold),
       );
@@ -208,7 +482,7 @@ export class Renderer {
       ctx.rect(0, 0, c.width, c.height);
       ctx.clip("evenodd");
     } else ctx.clip();
-    for (const c of n.children) this.drawNode(c, n, opacity, f);
+    for (const c of n.children) this.drawChild(c, n, opacity, f, damaged);
     ctx.restore();
   }
 
@@ -259,6 +533,28 @@ export class Renderer {
     }
     return s;
   }
+}
+
+/** Grows the rectangle at `at` in `r` (x0, y0, x1, y1; empty while x0 > x1) to hold another. */
+function grow(
+  r: ArrayLike<number> & { [i: number]: number },
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  at = 0,
+): void {
+  if (r[at] > r[at + 2]) {
+    r[at] = x0;
+    r[at + 1] = y0;
+    r[at + 2] = x1;
+    r[at + 3] = y1;
+    return;
+  }
+  if (x0 < r[at]) r[at] = x0;
+  if (y0 < r[at + 1]) r[at + 1] = y0;
+  if (x1 > r[at + 2]) r[at + 2] = x1;
+  if (y1 > r[at + 3]) r[at + 3] = y1;
 }
 
 function collectCameras(n: Node, out: Camera[]): void {

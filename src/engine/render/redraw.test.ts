@@ -219,11 +219,12 @@ describe("drawing only after a change", () => {
     w.settle();
     const at = w.scroll.node.toWorld({ x: 0, y: 0 });
     w.engine.input.down(1, at);
+    // Each step passes the drag threshold, so each one scrolls.
     for (let i = 1; i <= 4; i++) {
-      w.engine.input.move(1, { x: at.x, y: at.y + i * 6 });
+      w.engine.input.move(1, { x: at.x, y: at.y + i * 13 });
       expect(w.frame()).toBe(true);
     }
-    w.engine.input.up(1, { x: at.x, y: at.y + 24 });
+    w.engine.input.up(1, { x: at.x, y: at.y + 52 });
     const coasting = Array.from({ length: 10 }, () => w.frame());
     expect(coasting.every(Boolean)).toBe(true);
     for (let i = 0; i < 300 && w.scroll.isScrolling; i++) w.frame();
