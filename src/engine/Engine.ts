@@ -44,6 +44,8 @@ export class Engine implements EngineContext {
   /** Shown nodes changed since the last drawing, and the canvas pixels they covered then. */
   private damaged: Node[] = [];
   private covered: number[] = [];
+  /** Nodes whose children changed order since the last drawing (each keeps the order drawn). */
+  private reordered: Node[] = [];
   /** Stamp of the frame damage is being gathered for (each drawing moves it on). */
   private stamp = 0;
   private drawnOn: Surface | null = null;
@@ -104,6 +106,25 @@ export class Engine implements EngineContext {
     this.covered.length = 0;
   }
 
+  reorder(parent: Node): void {
+    this.reordered.push(parent);
+  }
+
+  /** Children whose place in the drawing order changed are damaged, the others are not. */
+  private settleOrders(): void {
+    const list = this.reordered;
+    this.reordered = [];
+    for (const p of list) {
+      const before = p._orderBefore;
+      p._orderBefore = null;
+      if (!before || this.dirty) continue;
+      const at = new Map<Node, number>();
+      for (let i = 0; i < before.length; i++) at.set(before[i], i);
+      const kids = p.children;
+      for (let i = 0; i < kids.length; i++) if (at.get(kids[i]) !== i) kids[i]._changed();
+    }
+  }
+
   damage(node: Node): void {
     if (this.dirty) return;
     // A node under one already marked this frame is covered by that one's subtree.
@@ -116,7 +137,7 @@ export class Engine implements EngineContext {
 
   /** Whether the next render draws: something changed, or the last drawing asked for another. */
   get needsRedraw(): boolean {
-    return this.dirty || this.damaged.length > 0 || !this.renderer.settled;
+    return this.dirty || this.damaged.length > 0 || this.reordered.length > 0 || !this.renderer.settled;
   }
 
   /**
@@ -133,6 +154,7 @@ export class Engine implements EngineContext {
    * otherwise the target keeps the same pixels and nothing is drawn. Returns whether it drew.
    */
   render(target: Surface): boolean {
+    this.settleOrders();
     const same =
       target === this.drawnOn && target.width === this.drawnWidth && target.height === this.drawnHeight;
     if (same && !this.needsRedraw) return false;

@@ -11,7 +11,8 @@ export interface ProductionSite {
 }
 
 /**
- * Builds the game as `npm run build` does, plus the PixiJS comparison page, into a scratch folder
+ * Builds the game as `npm run build` does (in "bench" mode, which keeps the page handle the bench
+ * drives), plus the PixiJS comparison page, into a scratch folder
  * and serves it on a free loopback port. The bench page never ships: it is only in this build.
  */
 export async function serveProductionBuild(): Promise<ProductionSite> {
@@ -19,6 +20,8 @@ export async function serveProductionBuild(): Promise<ProductionSite> {
   const configFile = resolve("vite.config.ts");
   await build({
     configFile,
+    // The shipped build's code and settings, plus the page handle the bench drives (see main.ts).
+    mode: "bench",
     logLevel: "error",
     build: {
       outDir,

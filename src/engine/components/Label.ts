@@ -170,6 +170,7 @@ export class Label extends Component implements Drawable {
     return this._font;
   }
   set font(f: FontAsset | null) {
+    if (f === this._font && this._useSystemFont === (f === null)) return;
     this._font = f;
     this._useSystemFont = f === null;
     this.relayout();

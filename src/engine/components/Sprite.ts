@@ -35,19 +35,21 @@ export class Sprite extends Component implements Drawable {
     return this._frame;
   }
   set spriteFrame(f: SpriteFrame | null) {
+    const same = f === this._frame;
     this._frame = f;
     this.applySize();
-    this.markChanged();
+    if (!same) this.markChanged();
   }
 
   get sizeMode(): SizeMode {
     return this._sizeMode;
   }
   set sizeMode(m: SizeMode) {
+    const same = m === this._sizeMode;
     this._sizeMode = m;
     this.applied = null;
     this.applySize();
-    this.markChanged();
+    if (!same) this.markChanged();
   }
 
   /** Simple (stretched) or sliced (nine-slice borders kept). */

@@ -20,4 +20,6 @@ export interface EngineContext {
   invalidate(): void;
   /** Marks what a shown node and its subtree cover, where it was drawn and where it is now. */
   damage(node: Node): void;
+  /** A shown node's children changed order; the next frame redraws those that moved in it. */
+  reorder(parent: Node): void;
 }

@@ -210,6 +210,8 @@ export class Node extends EventEmitter {
   _walkStamp = -1;
   /** @internal */
   _redrawStamp = -1;
+  /** @internal the children's order when it first changed since the last drawing */
+  _orderBefore: Node[] | null = null;
 
   // ---- tree ----
   get parent(): Node | null {
@@ -262,9 +264,17 @@ export class Node extends EventEmitter {
     if (!p) return;
     const list = p._children;
     const from = list.indexOf(this);
+    // The order they were drawn in is kept, so that a run of moves ending where it began (a whole
+    // row re-stacked in its old order) redraws nothing.
+    if (!p._orderBefore && p._activeInHierarchy) {
+      const engine = p.engine;
+      if (engine) {
+        p._orderBefore = [...list];
+        engine.reorder(p);
+      }
+    }
     list.splice(from, 1);
     list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
-    if (list.indexOf(this) !== from) this._changed();
   }
 
   /** Moves the node to the end of its parent's children, so it draws last. */

@@ -190,7 +190,8 @@ export class Renderer {
     for (let grown = true; grown; ) {
       grown = false;
       for (const p of this.pathNodes) {
-        if (p._destroyed) {
+        // Hidden since: its pixels went with the damage that hid it.
+        if (p._destroyed || !p.activeInHierarchy) {
           this.pathNodes.delete(p);
           continue;
         }

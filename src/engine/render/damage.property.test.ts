@@ -126,6 +126,7 @@ const KINDS = [
   "fade",
   "reparent",
   "raise",
+  "restack",
   "resize",
   "tint",
   "text",
@@ -170,6 +171,13 @@ function apply(w: World, [kind, i, a, b]: Op): void {
     case "raise":
       n.moveToLast();
       break;
+    case "restack": {
+      // The whole row moved to the end one by one: in its old order (a no-op) or reversed.
+      const kids = [...pick(w.groups, i).children];
+      if (a % 2) kids.reverse();
+      for (const k of kids) k.moveToLast();
+      break;
+    }
     case "resize":
       n.setContentSize(10 + (i % 30), 8 + Math.abs(a));
       break;

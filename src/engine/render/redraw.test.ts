@@ -281,6 +281,15 @@ describe("drawing only after a change", () => {
     expect(w.label.node.width).toBe(width);
   });
 
+  it("draws nothing when a row is stacked again in the order it had", () => {
+    const w = world();
+    w.settle();
+    for (const n of [...w.root.children]) n.moveToLast();
+    expect(w.frame()).toBe(false);
+    for (const n of [...w.root.children].reverse()) n.moveToLast();
+    expect(w.frame()).toBe(true);
+  });
+
   it("draws nothing for changes to nodes that are not shown", () => {
     const w = world();
     w.group.active = false;
