@@ -43,7 +43,6 @@ export class Engine implements EngineContext {
   private dirty = true;
   /** Shown nodes changed since the last drawing, and the canvas pixels they covered then. */
   private damaged: Node[] = [];
-  private covered: number[] = [];
   /** Nodes whose children changed order since the last drawing (each keeps the order drawn). */
   private reordered: Node[] = [];
   /** Stamp of the frame damage is being gathered for (each drawing moves it on). */
@@ -103,7 +102,6 @@ export class Engine implements EngineContext {
   invalidate(): void {
     this.dirty = true;
     this.damaged.length = 0;
-    this.covered.length = 0;
   }
 
   reorder(parent: Node): void {
@@ -121,18 +119,47 @@ export class Engine implements EngineContext {
       const at = new Map<Node, number>();
       for (let i = 0; i < before.length; i++) at.set(before[i], i);
       const kids = p.children;
-      for (let i = 0; i < kids.length; i++) if (at.get(kids[i]) !== i) kids[i]._changed();
+      for (let i = 0; i < kids.length; i++) {
+        const k = kids[i];
+        if (at.get(k) === i || !k.activeInHierarchy) continue;
+        // Its state holds no order among siblings, so the move always counts.
+        this.damage(k);
+        k._keep = true;
+      }
     }
   }
 
-  damage(node: Node): void {
-    if (this.dirty) return;
-    // A node under one already marked this frame is covered by that one's subtree.
-    for (let n: Node | null = node; n; n = n.parent) if (n._damageStamp === this.stamp) return;
+  damage(node: Node, appearing = false): void {
+    if (this.dirty || node._damageStamp === this.stamp) return;
     node._damageStamp = this.stamp;
+    node._keep = appearing;
+    // What it shows now, before the change: a change undone within the frame draws nothing.
+    node._visualState((node._before ??= new Float64Array(17)));
+    node._beforeParent = node.parent;
     this.damaged.push(node);
-    const d = node._drawn;
-    if (d[4] <= d[6]) this.covered.push(d[4], d[5], d[6], d[7]);
+  }
+
+  private readonly state = new Float64Array(17);
+
+  /** The damaged nodes that really changed, and the pixels they covered when last drawn. */
+  private takeDamage(): { nodes: Node[]; covered: number[] } {
+    const nodes: Node[] = [];
+    const covered: number[] = [];
+    const now = this.state;
+    for (const n of this.damaged) {
+      if (!n._keep && n.parent === n._beforeParent) {
+        n._visualState(now);
+        const was = n._before as Float64Array;
+        let same = true;
+        for (let i = 0; i < 17 && same; i++)
+          same = now[i] === was[i] || (now[i] !== now[i] && was[i] !== was[i]);
+        if (same) continue;
+      }
+      nodes.push(n);
+      const d = n._drawn;
+      if (d[4] <= d[6]) covered.push(d[4], d[5], d[6], d[7]);
+    }
+    return { nodes, covered };
   }
 
   /** Whether the next render draws: something changed, or the last drawing asked for another. */
@@ -160,17 +187,24 @@ export class Engine implements EngineContext {
     if (same && !this.needsRedraw) return false;
     // Taken first: a change made while drawing (a label sizing its node) counts for the next frame.
     const whole = this.dirty || !same || !this.renderer.settled;
-    const damage = whole ? null : { nodes: this.damaged, covered: this.covered };
+    const damage = whole ? null : this.takeDamage();
     this.dirty = false;
     this.damaged = [];
-    this.covered = [];
+    if (damage && damage.nodes.length === 0) {
+      // Every change was undone within the frame.
+      this.stamp++;
+      return false;
+    }
     this.stamp++;
     this.drawnOn = target;
     this.drawnWidth = target.width;
     this.drawnHeight = target.height;
     this.renderer.render(this._scene, this.view, target, damage);
     // Drawings still settling (a sprite's pixel-size copy) are drawn again where they are.
-    for (const n of this.renderer.settling) this.damage(n);
+    for (const n of this.renderer.settling) {
+      this.damage(n);
+      n._keep = true;
+    }
     return true;
   }
 }

@@ -33,6 +33,7 @@ export class Component {
   }
   set enabled(on: boolean) {
     if (on === this._enabled) return;
+    this.node?._lookChanged();
     this._enabled = on;
     this.node?._refreshComponent(this);
   }
@@ -43,7 +44,7 @@ export class Component {
 
   /** Reports a change of what this component shows, so the next frame draws. */
   protected markChanged(): void {
-    if (this._enabledInHierarchy) this.node._changed();
+    if (this._enabledInHierarchy) this.node._lookChanged();
   }
 
   get isValid(): boolean {

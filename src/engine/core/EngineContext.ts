@@ -18,8 +18,11 @@ export interface EngineContext {
   deferDestroy(node: Node): void;
   /** Marks the whole screen as changed, so the next frame draws all of it. */
   invalidate(): void;
-  /** Marks what a shown node and its subtree cover, where it was drawn and where it is now. */
-  damage(node: Node): void;
+  /**
+   * Called before a change of a shown node: the next frame redraws what it and its subtree covered
+   * and cover then, unless the node ends the frame as it began. `appearing`: it just came into view.
+   */
+  damage(node: Node, appearing?: boolean): void;
   /** A shown node's children changed order; the next frame redraws those that moved in it. */
   reorder(parent: Node): void;
 }

@@ -59,8 +59,9 @@ export class Node extends EventEmitter {
   }
   set x(v: number) {
     if (v !== this._x) {
+      this._changed();
       this._x = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Vertical position in the parent's space, y up. */
@@ -69,8 +70,9 @@ export class Node extends EventEmitter {
   }
   set y(v: number) {
     if (v !== this._y) {
+      this._changed();
       this._y = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Depth in the parent's space (turned layers project it onto x/y). */
@@ -79,8 +81,9 @@ export class Node extends EventEmitter {
   }
   set z(v: number) {
     if (v !== this._z) {
+      this._changed();
       this._z = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Horizontal scale. */
@@ -89,8 +92,9 @@ export class Node extends EventEmitter {
   }
   set scaleX(v: number) {
     if (v !== this._scaleX) {
+      this._changed();
       this._scaleX = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Vertical scale. */
@@ -99,8 +103,9 @@ export class Node extends EventEmitter {
   }
   set scaleY(v: number) {
     if (v !== this._scaleY) {
+      this._changed();
       this._scaleY = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Rotation about z in degrees, positive anticlockwise (the Euler z angle). */
@@ -109,8 +114,9 @@ export class Node extends EventEmitter {
   }
   set angle(v: number) {
     if (v !== this._angle) {
+      this._changed();
       this._angle = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Rotation about x in degrees. */
@@ -119,8 +125,9 @@ export class Node extends EventEmitter {
   }
   set eulerX(v: number) {
     if (v !== this._eulerX) {
+      this._changed();
       this._eulerX = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Rotation about y in degrees. */
@@ -129,8 +136,9 @@ export class Node extends EventEmitter {
   }
   set eulerY(v: number) {
     if (v !== this._eulerY) {
+      this._changed();
       this._eulerY = v;
-      this._moved();
+      this._localDirty = true;
     }
   }
   /** Content width in design units. */
@@ -139,8 +147,8 @@ export class Node extends EventEmitter {
   }
   set width(v: number) {
     if (v !== this._width) {
-      this._width = v;
       this._changed();
+      this._width = v;
     }
   }
   /** Content height in design units. */
@@ -149,8 +157,8 @@ export class Node extends EventEmitter {
   }
   set height(v: number) {
     if (v !== this._height) {
-      this._height = v;
       this._changed();
+      this._height = v;
     }
   }
   /** Where the position sits in the content box, 0–1 from the left. */
@@ -159,8 +167,8 @@ export class Node extends EventEmitter {
   }
   set anchorX(v: number) {
     if (v !== this._anchorX) {
-      this._anchorX = v;
       this._changed();
+      this._anchorX = v;
     }
   }
   /** Where the position sits in the content box, 0–1 from the bottom. */
@@ -169,8 +177,8 @@ export class Node extends EventEmitter {
   }
   set anchorY(v: number) {
     if (v !== this._anchorY) {
-      this._anchorY = v;
       this._changed();
+      this._anchorY = v;
     }
   }
   /** Layer bits; a camera draws the nodes whose layer is in its visibility. */
@@ -179,24 +187,58 @@ export class Node extends EventEmitter {
   }
   set layer(v: number) {
     if (v !== this._layer) {
-      this._layer = v;
       this._changed();
+      this._layer = v;
     }
-  }
-
-  private _moved(): void {
-    this._localDirty = true;
-    this._changed();
   }
 
   /** Tells the engine that what this node shows changed, so the next frame draws. */
   markChanged(): void {
-    this._changed();
+    this._lookChanged();
   }
 
-  /** @internal changes of nodes that are not shown draw nothing, so only shown ones count. */
-  _changed(): void {
-    if (this._activeInHierarchy) this.engine?.damage(this);
+  /**
+   * @internal called before a change of what the node shows (only shown nodes count). `appearing`
+   * marks a change that cannot be undone within the frame: the node coming into view.
+   */
+  _changed(appearing = false): void {
+    if (this._activeInHierarchy) this.engine?.damage(this, appearing);
+  }
+
+  /** @internal a component's drawing changed (every such change counts, even if later undone). */
+  _lookChanged(): void {
+    this._changed();
+    this._look++;
+  }
+
+  /** @internal bumped by every change of a component's drawing or of the components shown. */
+  _look = 0;
+  /** @internal what the node showed when first damaged in a frame (see `visualState`). */
+  _before: Float64Array | null = null;
+  /** @internal */
+  _beforeParent: Node | null = null;
+  /** @internal the change counts even if the node ends the frame as it began (it came into view) */
+  _keep = false;
+
+  /** @internal the node's own state as drawn: a change that is undone within a frame leaves it equal. */
+  _visualState(out: Float64Array): void {
+    out[0] = this._x;
+    out[1] = this._y;
+    out[2] = this._z;
+    out[3] = this._scaleX;
+    out[4] = this._scaleY;
+    out[5] = this._angle;
+    out[6] = this._eulerX;
+    out[7] = this._eulerY;
+    out[8] = this._width;
+    out[9] = this._height;
+    out[10] = this._anchorX;
+    out[11] = this._anchorY;
+    out[12] = this._opacity;
+    out[13] = this._layer;
+    out[14] = this._look;
+    out[15] = (this._active ? 1 : 0) + (this._activeInHierarchy ? 2 : 0) + (this._pendingDestroy ? 4 : 0);
+    out[16] = this._parent ? this._parent._children.indexOf(this) : -1;
   }
 
   /**
@@ -235,7 +277,6 @@ export class Node extends EventEmitter {
     this._children.splice(i, 0, child);
     child._parent = this;
     child._syncActive();
-    child._changed();
   }
 
   removeChild(child: Node): void {
@@ -339,6 +380,7 @@ export class Node extends EventEmitter {
   }
   set active(on: boolean) {
     if (on === this._active) return;
+    this._changed();
     this._active = on;
     this._syncActive();
   }
@@ -364,7 +406,7 @@ export class Node extends EventEmitter {
       // Marked while shown: before hiding, after showing.
       if (!on) this._changed();
       this._activeInHierarchy = on;
-      if (on) this._changed();
+      if (on) this._changed(true);
       for (const c of [...this._components]) this._refreshComponent(c);
     }
     for (const child of [...this._children]) {
@@ -383,12 +425,12 @@ export class Node extends EventEmitter {
     }
     const want = this._activeInHierarchy && c.enabled;
     if (want && !c._enabledInHierarchy) {
-      c._enabledInHierarchy = true;
       this._changed();
+      c._enabledInHierarchy = true;
       c.onEnable?.();
     } else if (!want && c._enabledInHierarchy) {
-      c._enabledInHierarchy = false;
       this._changed();
+      c._enabledInHierarchy = false;
       c.onDisable?.();
     }
   }
@@ -398,6 +440,7 @@ export class Node extends EventEmitter {
     if (this._destroyed) throw new Error("NODE_DESTROYED:" + this.name);
     const c = new cls();
     c.node = this;
+    this._lookChanged();
     this._components.push(c);
     this._refreshComponent(c);
     return c;
@@ -439,7 +482,7 @@ export class Node extends EventEmitter {
   removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i < 0) return;
-    this._changed();
+    this._lookChanged();
     this._destroyComponent(c);
     this._components.splice(this._components.indexOf(c), 1);
   }
@@ -539,8 +582,8 @@ export class Node extends EventEmitter {
   set opacity(v: number) {
     const o = Math.max(0, Math.min(255, v));
     if (o !== this._opacity) {
-      this._opacity = o;
       this._changed();
+      this._opacity = o;
     }
   }
 

@@ -168,14 +168,20 @@ export class Renderer {
       n._redrawStamp = this.walk;
       // Nodes on the way to a damaged one are walked even where their old bounds miss the damage.
       for (let a: Node | null = n; a && a._walkStamp !== this.walk; a = a.parent) a._walkStamp = this.walk;
+    }
+    for (const n of damage.nodes) {
       if (!n.activeInHierarchy || n.worldOpacity <= 0) continue;
+      // Under another damaged node, that one's subtree holds it.
+      let under = false;
+      for (let a = n.parent; a && !under; a = a.parent) under = a._redrawStamp === this.walk;
+      if (under) continue;
       const parent = n.parent;
       if (parent) parent.worldMatrix();
       const out = [1, 1, 0, 0];
       if (!this.subtreeBounds(n, parent, f, out)) return false;
       if (out[0] <= out[2]) this.addRect(out[0], out[1], out[2], out[3], width, height);
     }
-    this.takeWholePaths(width, height);
+    if (!this.takeWholePaths(width, height)) return false;
     let area = 0;
     const r = this.rects;
     for (let i = 0; i < r.length; i += 4) area += (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
@@ -185,8 +191,9 @@ export class Renderer {
   /**
    * Grows the damaged rectangles over every path drawing they meet, until none is cut: inside a
    * clip the canvas smooths a path that crosses the clip's edge differently from one it holds whole.
+   * False when one meets a path that runs off the canvas: that damage is drawn whole.
    */
-  private takeWholePaths(width: number, height: number): void {
+  private takeWholePaths(width: number, height: number): boolean {
     for (let grown = true; grown; ) {
       grown = false;
       for (const p of this.pathNodes) {
@@ -196,16 +203,18 @@ export class Renderer {
           continue;
         }
         const d = p._drawn;
-        // Only the part on the canvas counts.
-        const x0 = Math.max(0, Math.floor(d[0])),
-          y0 = Math.max(0, Math.floor(d[1])),
-          x1 = Math.min(width, Math.ceil(d[2])),
-          y1 = Math.min(height, Math.ceil(d[3]));
-        if (!(x1 > x0 && y1 > y0)) continue;
+        const x0 = Math.floor(d[0]),
+          y0 = Math.floor(d[1]),
+          x1 = Math.ceil(d[2]),
+          y1 = Math.ceil(d[3]);
+        if (!(x1 > 0 && y1 > 0 && x0 < width && y0 < height)) continue;
+        // Off the canvas's edge a path is cut by the canvas itself, which no rectangle can stand for.
+        const inside = x0 >= 0 && y0 >= 0 && x1 <= width && y1 <= height;
         const r = this.rects;
         for (let i = 0; i < r.length; i += 4) {
           const meets = x0 < r[i + 2] && x1 > r[i] && y0 < r[i + 3] && y1 > r[i + 1];
           const holds = x0 >= r[i] && x1 <= r[i + 2] && y0 >= r[i + 1] && y1 <= r[i + 3];
+          if (meets && !inside) return false;
           if (meets && !holds) {
             this.addRect(x0, y0, x1, y1, width, height);
             grown = true;
@@ -214,6 +223,7 @@ export class Renderer {
         }
       }
     }
+    return true;
   }
 
   /** Canvas bounds of what a subtree draws, grown into `out`; false if a drawing cannot tell. */
@@ -222,7 +232,7 @@ export class Renderer {
     const m = n._worldUnder(parent);
     const comps = n.components;
     const mask = n.getComponent(Mask);
-    if (mask?.enabled && mask.type !== "image") {
+    if (mask?.enabled && (mask.type !== "image" || mask.inverted)) {
       // The clip path: the box, or round the whole canvas when inverted (as drawing records it).
       this.maskBox.n = n;
       if (this.pixelBox(this.maskBox, f, m)) grow(out, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
@@ -361,8 +371,9 @@ export class Renderer {
     const shown = !masking && (n.layer & f.mask) !== 0;
     d[0] = d[1] = 1;
     d[2] = d[3] = 0;
-    // A rect or drawing mask clips its children with a path over its box.
-    let paths = masking && mask?.type !== "image";
+    // A rect or drawing mask clips its children with a path over its box; an inverted one, with a
+    // path round the whole canvas (whose clipped drawing also blends its edges its own way).
+    let paths = masking && (mask?.type !== "image" || mask.inverted);
     if (paths) {
       this.maskBox.n = n;
       if (this.pixelBox(this.maskBox, f, m)) grow(d, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);

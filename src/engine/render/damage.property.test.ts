@@ -127,6 +127,8 @@ const KINDS = [
   "reparent",
   "raise",
   "restack",
+  "wiggle",
+  "readd",
   "resize",
   "tint",
   "text",
@@ -171,6 +173,22 @@ function apply(w: World, [kind, i, a, b]: Op): void {
     case "raise":
       n.moveToLast();
       break;
+    case "wiggle": {
+      // Changed and changed back within the frame.
+      const x = n.x;
+      n.x = x + a;
+      n.opacity = Math.abs(b) * 8;
+      n.x = x;
+      break;
+    }
+    case "readd": {
+      const p = n.parent;
+      if (!p) break;
+      const at = n.getSiblingIndex();
+      n.removeFromParent();
+      p.insertChild(n, at + (a % 2));
+      break;
+    }
     case "restack": {
       // The whole row moved to the end one by one: in its old order (a no-op) or reversed.
       const kids = [...pick(w.groups, i).children];

@@ -281,6 +281,24 @@ describe("drawing only after a change", () => {
     expect(w.label.node.width).toBe(width);
   });
 
+  it("draws nothing for changes undone within the frame", () => {
+    const w = world();
+    w.settle();
+    const n = w.sprite.node;
+    n.setPosition(n.x + 9, n.y - 4);
+    n.setPosition(n.x - 9, n.y + 4);
+    const p = n.parent as Node;
+    n.removeFromParent();
+    p.addChild(n);
+    w.group.active = false;
+    w.group.active = true;
+    expect(w.frame()).toBe(false);
+    w.sprite.color = hex("#ff0000");
+    w.sprite.color = hex("#ffffff");
+    // A component's change counts even when undone: components keep no record of what was drawn.
+    expect(w.frame()).toBe(true);
+  });
+
   it("draws nothing when a row is stacked again in the order it had", () => {
     const w = world();
     w.settle();
