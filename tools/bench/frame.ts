@@ -249,7 +249,7 @@ export function roundState(page: Page): Promise<RoundState> {
 export async function tapFrames(
   page: Page,
   tileId: number,
-): Promise<{ tap: number; handler: number; after: number[] }> {
+): Promise<{ tap: number; handler: number; settle: number; frame: number; after: number[] }> {
   return page.evaluate(async (tileId) => {
     const w = window as unknown as Window & {
       __frame(): void;
@@ -271,8 +271,10 @@ export async function tapFrames(
     w.__host.engine.input.up(1, at);
     const t1 = performance.now();
     await w.__drain();
+    const t2 = performance.now();
     w.__frame();
     ctx.getImageData(0, 0, 1, 1);
+    const t3 = performance.now();
     await w.__drain();
     const tap = performance.now() - t0;
     const after: number[] = [];
@@ -283,7 +285,7 @@ export async function tapFrames(
       await w.__drain();
       after.push(performance.now() - s);
     }
-    return { tap, handler: t1 - t0, after };
+    return { tap, handler: t1 - t0, settle: t2 - t1, frame: t3 - t2, after };
   }, tileId);
 }
 
@@ -326,6 +328,8 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
   const whole = stats((await wholeBoardFrames(page, 200)).slice(WARMUP));
   const taps: number[] = [];
   const handlers: number[] = [];
+  const settles: number[] = [];
+  const frames: number[] = [];
   const after: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     const id = nextTile(await roundState(page));
@@ -333,6 +337,8 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
     const r = await tapFrames(page, id);
     taps.push(r.tap);
     handlers.push(r.handler);
+    settles.push(r.settle);
+    frames.push(r.frame);
     after.push(...r.after);
   }
   await page.close();
@@ -349,6 +355,10 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
   const h = stats(handlers);
   const a = stats(after);
   line("tap handler (median / max)", `${ms(h.median)} / ${ms(h.max)}`, "", null);
+  const st = stats(settles);
+  const fr = stats(frames);
+  line("  then the promises it set off (median / max)", `${ms(st.median)} / ${ms(st.max)}`, "", null);
+  line("  then the frame, with rasterisation (median / max)", `${ms(fr.median)} / ${ms(fr.max)}`, "", null);
   line(
     "frame with a tap, with rasterisation (median / max)",
     `${ms(t.median)} / ${ms(t.max)}`,

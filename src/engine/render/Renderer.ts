@@ -30,9 +30,11 @@ export interface Damage {
 }
 
 /** Damage over more of the canvas than this is drawn whole: one clip-free pass is cheaper. */
-const WHOLE_SHARE = 0.6;
-/** Separate damaged rectangles kept before they are merged into one. */
-const MAX_RECTS = 8;
+const WHOLE_SHARE = 0.35;
+/** Separate damaged rectangles (each a pass over the tree) kept before the closest are merged. */
+const MAX_RECTS = 4;
+/** Two rectangles whose joint bounds waste no more than this share of them are drawn as one. */
+const MERGE_SLACK = 0.3;
 
 /**
  * Walks the scene once per camera (rising priority) and draws it with Canvas 2D. Tree order is
@@ -303,10 +305,37 @@ export class Renderer {
       } else i += 4;
     }
     r.push(x0, y0, x1, y1);
-    if (r.length > MAX_RECTS * 4) {
-      const all = [r[0], r[1], r[2], r[3]];
-      for (let i = 4; i < r.length; i += 4) grow(all, r[i], r[i + 1], r[i + 2], r[i + 3]);
-      this.rects = all;
+    // Each rectangle costs a walk of the tree: near ones, and the closest pair past the cap, merge.
+    for (;;) {
+      let best = -1,
+        bestJ = -1,
+        bestWaste = Infinity;
+      for (let i = 0; i < r.length; i += 4) {
+        for (let j = i + 4; j < r.length; j += 4) {
+          const u =
+            (Math.max(r[i + 2], r[j + 2]) - Math.min(r[i], r[j])) *
+            (Math.max(r[i + 3], r[j + 3]) - Math.min(r[i + 1], r[j + 1]));
+          const parts = (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]) + (r[j + 2] - r[j]) * (r[j + 3] - r[j + 1]);
+          const waste = (u - parts) / u;
+          if (waste < bestWaste) {
+            bestWaste = waste;
+            best = i;
+            bestJ = j;
+          }
+        }
+      }
+      if (best < 0 || (bestWaste > MERGE_SLACK && r.length <= MAX_RECTS * 4)) return;
+      const m = r.splice(bestJ, 4);
+      const a = r.splice(best, 4);
+      this.addRect(
+        Math.min(a[0], m[0]),
+        Math.min(a[1], m[1]),
+        Math.max(a[2], m[2]),
+        Math.max(a[3], m[3]),
+        width,
+        height,
+      );
+      return;
     }
   }
 
