@@ -10,6 +10,7 @@ import { ScriptedTextInput } from "./input/ScriptedTextInput";
 import type { TextInputHost } from "./input/TextInputHost";
 import { AlphaSampler } from "./render/AlphaSampler";
 import type { Surface, SurfaceFactory } from "./render/Canvas2D";
+import { FontDemand } from "./render/FontDemand";
 import { Renderer } from "./render/Renderer";
 import { CanvasTextMeasurer, type TextMeasurer } from "./render/TextLayout";
 import { View } from "./render/View";
@@ -33,6 +34,8 @@ export class Engine implements EngineContext {
   readonly audio: AudioBackend;
   readonly textInput: TextInputHost;
   readonly text: TextMeasurer;
+  /** Font families fetched when text first needs them; their arrival runs `fontsChanged`. */
+  readonly fonts: FontDemand;
   readonly renderer: Renderer;
   readonly input: InputManager;
   readonly surfaces: SurfaceFactory;
@@ -44,7 +47,8 @@ export class Engine implements EngineContext {
     this.view = opts.view ?? new View();
     this.audio = opts.audio ?? new RecordingAudio();
     this.textInput = opts.textInput ?? new ScriptedTextInput();
-    this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces);
+    this.fonts = new FontDemand(() => this.fontsChanged());
+    this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces, (text) => this.fonts.see(text));
     this.renderer = new Renderer(opts.surfaces, this.text);
     this.input = new InputManager(() => this._scene, this.view, new AlphaSampler(opts.surfaces));
     this._scene = new Scene(this);
@@ -62,6 +66,14 @@ export class Engine implements EngineContext {
     old._destroyNow();
     build?.(this._scene);
     return this._scene;
+  }
+
+  /**
+   * A font became usable (or went): widths are measured again, every label lays its text out again
+   * on its next draw, and the scene is drawn anew. Hosts call it when a font file arrives.
+   */
+  fontsChanged(): void {
+    this.text.reset?.();
   }
 
   deferDestroy(node: Node): void {

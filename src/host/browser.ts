@@ -20,9 +20,11 @@ import { UIRoot } from "../engine/components/UIRoot";
 import type { ComponentRegistry } from "../engine/core/Component";
 import { Node } from "../engine/core/Node";
 import { Engine } from "../engine/Engine";
+import { BUILTIN_BUNDLE } from "../engine/EngineAssets";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
+import { hasCjkGlyph } from "../engine/render/TextLayout";
 import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
 import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
 import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
@@ -69,28 +71,37 @@ function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: nu
   };
 }
 
-/** Fonts the labels name: the display font and the stand-in for the system font. */
-async function loadFonts(base: string): Promise<void> {
-  const fetchFont = async (url: string) => {
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`HTTP_${res.status}:${url}`);
-    return res.arrayBuffer();
-  };
-  const tryAll = async (family: string, urls: string[]) => {
-    for (const url of urls) {
+const DISPLAY_FAMILY = "Lilita One";
+const CJK_FAMILY = "Microsoft YaHei";
+/** The two families' files in the built-in bundle. */
+const FONT_FILES = Object.freeze({ display: "fonts/font_lilita_one.woff2", cjk: "fonts/cjk_sans.woff2" });
+
+/**
+ * The fonts labels name by family: the display font loads at once (the package's copy stands in
+ * when the bundle's fails) and the CJK stand-in for the system font only once a label shows a CJK
+ * character. Until a font arrives its labels draw with the fallback fonts; then they lay out again.
+ */
+function loadFonts(engine: Engine, source: FetchBundleSource): void {
+  engine.fonts.add({
+    family: CJK_FAMILY,
+    needs: hasCjkGlyph,
+    load: () => source.loadFont(BUILTIN_BUNDLE, FONT_FILES.cjk, CJK_FAMILY),
+  });
+  void (async () => {
+    try {
+      await source.loadFont(BUILTIN_BUNDLE, FONT_FILES.display, DISPLAY_FAMILY);
+    } catch {
       try {
-        await addFontFace(family, await fetchFont(url));
-        return;
+        const res = await fetch(fallbackDisplayFont);
+        if (!res.ok) throw new Error(`HTTP_${res.status}:${fallbackDisplayFont}`);
+        await addFontFace(DISPLAY_FAMILY, await res.arrayBuffer());
       } catch {
-        // next candidate
+        console.warn(`[Host] No font file for ${DISPLAY_FAMILY}; the browser's default is used`);
+        return;
       }
     }
-    console.warn(`[Host] No font file for ${family}; the browser's default is used`);
-  };
-  await Promise.all([
-    tryAll("Lilita One", [`${base}/resources/fonts/font_lilita_one.woff2`, fallbackDisplayFont]),
-    tryAll("Microsoft YaHei", [`${base}/resources/fonts/cjk_sans.woff2`, fallbackDisplayFont]),
-  ]);
+    engine.fontsChanged();
+  })();
 }
 
 function openStorage(): KeyValueStorage {
@@ -130,7 +141,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   // Labels measured before their node joins the scene use this engine's fonts too.
   setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
-  const assets = new IndexedAssets(new FetchBundleSource(base, audioContext), registry);
+  const source = new FetchBundleSource(base, audioContext);
+  const assets = new IndexedAssets(source, registry);
   const storage = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
@@ -182,7 +194,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
 
-  await loadFonts(base);
+  // Nothing waits for the fonts: the first frames draw with fallback fonts.
+  loadFonts(engine, source);
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();

@@ -54,10 +54,13 @@ export class Label extends Component implements Drawable {
   private drawSize = 40;
   private drawLineHeight = 40;
 
-  /** The family actually drawn, as a CSS family list. */
+  /**
+   * The family actually drawn, as a CSS family list. A single family falls back to the generic sans
+   * serif, which draws while its file is still on its way or where the device lacks it.
+   */
   get family(): string {
     const name = !this.useSystemFont && this._font ? this._font.family : this.fontFamily;
-    return /[,"']/.test(name) || /^(sans-serif|serif|monospace)$/.test(name) ? name : `"${name}"`;
+    return /[,"']/.test(name) || /^(sans-serif|serif|monospace)$/.test(name) ? name : `"${name}", sans-serif`;
   }
 
   /** Font size after shrinking. */
@@ -84,7 +87,9 @@ export class Label extends Component implements Drawable {
   /** Lays the text out now and updates the node's size where the overflow mode says so. */
   updateLayout(force = false): void {
     const n = this.node;
+    const m = this.measurer();
     const k = [
+      m.revision ?? 0,
       this.string,
       this.fontSize,
       this.lineHeight,
@@ -97,7 +102,6 @@ export class Label extends Component implements Drawable {
       n.height,
     ].join("\u0001");
     if (!force && k === this.key) return;
-    const m = this.measurer();
     const lh = this.lineHeight > 0 ? this.lineHeight : this.fontSize;
     this.drawSize = this.fontSize;
     this.drawLineHeight = lh;
@@ -149,6 +153,7 @@ export class Label extends Component implements Drawable {
       }
     }
     this.key = [
+      m.revision ?? 0,
       this.string,
       this.fontSize,
       this.lineHeight,

@@ -15,13 +15,27 @@ export function cssFont(s: TextStyle): string {
 /** Synchronous width of a run of text. */
 export interface TextMeasurer {
   width(text: string, style: TextStyle): number;
+  /** Moves on whenever the fonts behind the widths change; layouts made before are stale. */
+  readonly revision?: number;
+  /** Forgets every width measured: a font has arrived or gone. */
+  reset?(): void;
 }
 
+/** Widths from a canvas, cached by font and text. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx;
   private cache = new Map<string, number>();
-  constructor(surfaces: SurfaceFactory) {
+  revision = 0;
+  /** `seen` hears every text measured for the first time since the last reset. */
+  constructor(
+    surfaces: SurfaceFactory,
+    private readonly seen: ((text: string) => void) | null = null,
+  ) {
     this.ctx = context(surfaces.create(8, 8));
+  }
+  reset(): void {
+    this.cache.clear();
+    this.revision++;
   }
   width(text: string, style: TextStyle): number {
     if (!text) return 0;
@@ -29,6 +43,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const key = font + "\u0000" + text;
     let w = this.cache.get(key);
     if (w === undefined) {
+      this.seen?.(text);
       this.ctx.font = font;
       w = this.ctx.measureText(text).width;
       if (this.cache.size > 20000) this.cache.clear();
@@ -45,6 +60,11 @@ export interface TextLine {
 }
 
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+
+/** Whether the text holds a CJK character (ideograph, kana, hangul, CJK or full-width punctuation). */
+export function hasCjkGlyph(text: string): boolean {
+  return CJK.test(text);
+}
 
 /** Closing CJK punctuation, which never starts a line. */
 const CJK_CLOSERS = new Set([..."，。、；：！？）」』》〉】〕…"]);
