@@ -150,14 +150,15 @@ class IndexedBundle implements EngineBundle {
           return new AudioClip(path, data, duration);
         }
         case "Prefab": {
+          // The references are checked now and loaded when the prefab is prepared for its first use.
           const doc = validatePrefabDoc(JSON.parse(await this.source.readText(b, e.file)), path);
-          const assets = new Map<string, Asset>();
+          const deferred = new Map<string, () => Promise<Asset>>();
           for (const ref of assetRefs(doc)) {
             const target = this.entries.get(ref.endsWith(SPRITE_FRAME_SUFFIX) ? ref.slice(0, -12) : ref);
             if (!target) throw new Error(`PREFAB_ASSET_MISSING:${path}:${ref}`);
-            assets.set(ref, await this.load(ref, target.kind));
+            deferred.set(ref, () => this.load(ref, target.kind));
           }
-          return new Prefab(path, doc, assets, this.registry);
+          return new Prefab(path, doc, new Map(), this.registry, deferred);
         }
       }
     } catch (err) {
