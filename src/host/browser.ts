@@ -25,15 +25,10 @@ import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import type { Surface } from "../engine/render/Canvas2D";
 import { hasCjkGlyph } from "../engine/render/TextLayout";
-import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
-import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
-import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
-import { PHOTO_PAGE_COMPONENTS } from "../planning/PhotoPageController";
-import { PLANNING_PAGE_COMPONENTS } from "../planning/PlanningPageController";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
-import { ModalController } from "../ui/dialogs/ModalController";
+import { FONT_FILES } from "./fontFiles";
 import { LoadMarks, markOnce } from "./loadMarks";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
@@ -47,6 +42,8 @@ export interface BrowserHost {
   canvas: HTMLCanvasElement;
   /** Calls the listener after every drawn frame; returns its removal. */
   onFrame(listener: () => void): () => void;
+  /** Starts, or joins, the registration of the components the options' loader brings. */
+  loadComponents(): Promise<void>;
   stop(): void;
 }
 
@@ -55,7 +52,18 @@ export interface BrowserHostOptions {
   /** URL of the folder holding the bundles. */
   assetsBase?: string;
   registry?: ComponentRegistry;
+  /**
+   * Registers the components that prefabs name, from code loaded apart from the page entry; every
+   * prefab load waits for it, and a failed one is run again by the next prefab load.
+   */
+  components?: (registry: ComponentRegistry) => Promise<void>;
 }
+
+/** The game's screen components, loaded apart from the page entry (see `startGame`). */
+export const gameComponents = async (registry: ComponentRegistry): Promise<void> => {
+  const { registerScreens } = await import("./screens");
+  registerScreens(registry);
+};
 
 const ASPECT = 9 / 16;
 
@@ -73,8 +81,6 @@ function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: nu
 
 const DISPLAY_FAMILY = "Lilita One";
 const CJK_FAMILY = "Microsoft YaHei";
-/** The two families' files in the built-in bundle. */
-const FONT_FILES = Object.freeze({ display: "fonts/font_lilita_one.woff2", cjk: "fonts/cjk_sans.woff2" });
 
 /**
  * The fonts labels name by family: the display font loads at once (the package's copy stands in
@@ -130,8 +136,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   canvas.style.touchAction = "none";
   container.appendChild(canvas);
 
-  const audioContext = new AudioContext();
-  const audio = new WebAudioBackend(audioContext);
+  const audio = new WebAudioBackend(() => new AudioContext());
   let origin = { x: 0, y: 0 };
   const engine = new Engine({
     surfaces: browserSurfaces,
@@ -141,8 +146,20 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   // Labels measured before their node joins the scene use this engine's fonts too.
   setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
-  const source = new FetchBundleSource(base, audioContext);
-  const assets = new IndexedAssets(source, registry);
+  const source = new FetchBundleSource(base, {
+    decodeAudioData: (data) => (audio.context as AudioContext).decodeAudioData(data),
+  });
+  const loadComponents = opts.components;
+  let components: Promise<void> | null = null;
+  const componentsReady = () => {
+    if (!loadComponents) return Promise.resolve();
+    components ??= loadComponents(registry).catch((e: unknown) => {
+      components = null;
+      throw e;
+    });
+    return components;
+  };
+  const assets = new IndexedAssets(source, registry, componentsReady);
   const storage = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
@@ -199,10 +216,14 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();
+  // Until something joins the scene the canvas stays blank without being drawn.
+  let blank = true;
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
-    engine.render(surface);
+    const empty = engine.scene.children.length === 0;
+    if (!empty || !blank) engine.render(surface);
+    blank = empty;
     for (const listener of [...frameListeners]) listener();
   });
   clock.start();
@@ -214,6 +235,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     lifecycle,
     registry,
     canvas,
+    loadComponents: componentsReady,
     onFrame: (listener) => {
       frameListeners.add(listener);
       return () => frameListeners.delete(listener);
@@ -221,16 +243,22 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     stop: () => {
       clock.stop();
       lifecycle.dispose();
-      void audioContext.close();
+      void (audio.madeContext as AudioContext | null)?.close();
     },
   };
 }
 
-/** Marks the first frame that shows the boot page and the first that shows the home page without it. */
+/**
+ * Marks the first frame that shows the boot page and the first that shows the home page without it.
+ * The screens' code starts loading once the boot page is up, so that it never holds that frame back.
+ */
 function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
   const stop = host.onFrame(() => {
     const boot = root.boot?.node;
-    if (boot?.activeInHierarchy) markOnce(LoadMarks.bootPainted);
+    if (boot?.activeInHierarchy && performance.getEntriesByName(LoadMarks.bootPainted).length === 0) {
+      markOnce(LoadMarks.bootPainted);
+      host.loadComponents().catch((e: unknown) => console.warn("[Host] Screen code unavailable", e));
+    }
     if (root.router?.current && boot && !boot.active) {
       markOnce(LoadMarks.homeInteractive);
       stop();
@@ -238,22 +266,14 @@ function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
   });
 }
 
-/** Components of the start scene that prefabs name; each is registered once per registry. */
-const START_COMPONENTS = [
-  ApplicationRoot,
-  BootPageController,
-  ModalController,
-  ...HUB_PAGE_CONTROLLERS,
-  ...HUB_MODAL_CONTROLLERS,
-  ...GAME_PAGE_COMPONENTS,
-  ...PHOTO_PAGE_COMPONENTS,
-  ...PLANNING_PAGE_COMPONENTS,
-];
+/** Components of the start scene itself; each is registered once per registry. */
+const START_COMPONENTS = [ApplicationRoot, BootPageController];
 
 /**
- * Runs the game on a started host: the start scene's UI root with its camera and the application
- * root, whose boot prefab is assembled from the built-in bundle. With "host=simulated" in the query
- * the application runs as on Android over the simulated host SDK; otherwise as in the editor.
+ * Runs the game on a host started with `gameComponents`: the start scene's UI root with its camera
+ * and the application root, whose boot prefab is assembled from the built-in bundle. With
+ * "host=simulated" in the query the application runs as on Android over the simulated host SDK;
+ * otherwise as in the editor.
  */
 export async function startGame(host: BrowserHost, search: string): Promise<ApplicationRoot> {
   for (const component of START_COMPONENTS) {

@@ -91,14 +91,29 @@ class WebVoice implements Voice {
 /**
  * Web Audio output through one context. Browsers keep audio locked until a user gesture, so plays
  * asked for before `unlock` wait and start, in order, when it runs (the host calls it on the first
- * touch).
+ * touch). Given a function, the backend makes its context when it is first needed: making one costs
+ * the page a noticeable moment, which a first frame should not wait for.
  */
 export class WebAudioBackend implements AudioBackend {
   private unlocked = false;
   private hidden = false;
   private waiting: Pending[] = [];
+  private made: AudioContextLike | null;
 
-  constructor(readonly context: AudioContextLike) {}
+  constructor(private readonly source: AudioContextLike | (() => AudioContextLike)) {
+    this.made = typeof source === "function" ? null : source;
+  }
+
+  /** The context, made now when it was not yet. */
+  get context(): AudioContextLike {
+    this.made ??= (this.source as () => AudioContextLike)();
+    return this.made;
+  }
+
+  /** The context when it has been made, else null. */
+  get madeContext(): AudioContextLike | null {
+    return this.made;
+  }
 
   get isUnlocked(): boolean {
     return this.unlocked;
@@ -124,7 +139,7 @@ export class WebAudioBackend implements AudioBackend {
 
   suspend(): void {
     this.hidden = true;
-    void this.context.suspend().catch(() => {});
+    void this.made?.suspend().catch(() => {});
   }
 
   resume(): void {

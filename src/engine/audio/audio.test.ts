@@ -56,6 +56,24 @@ describe("web audio", () => {
     expect(log.at(-1)).toBe("start:later");
   });
 
+  it("makes its context only when a sound first needs it", () => {
+    const { ctx, log } = fakeContext();
+    let made = 0;
+    const audio = new WebAudioBackend(() => {
+      made++;
+      return ctx;
+    });
+    audio.suspend();
+    audio.resume();
+    audio.play(clip("music"), { loop: true, volume: 0.32 });
+    expect([made, audio.madeContext]).toEqual([0, null]);
+    audio.unlock();
+    expect(made).toBe(1);
+    expect(log).toEqual(["resume", "start:music"]);
+    audio.play(clip("tap"), { loop: false, volume: 0.8 });
+    expect(made).toBe(1);
+  });
+
   it("reports a clip's natural end once, and not after a stop", () => {
     const { ctx, sources } = fakeContext();
     const audio = new WebAudioBackend(ctx);
