@@ -1,55 +1,39 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { cp } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { preloadTags, startupUrls } from "./tools/build/preloads";
+import { precompress, serveStatic } from "./tools/build/staticFiles";
 
 const ASSETS = resolve("assets");
-const TYPES: Record<string, string> = {
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".wav": "audio/wav",
-  ".ogg": "audio/ogg",
-  ".mp3": "audio/mpeg",
-};
 
-/** Serves the bundle folders at /assets/<bundle>/... and copies them into the build. */
+/**
+ * Serves the bundle folders at /assets/<bundle>/... and copies them into the build, where every
+ * text file gets precompressed copies; the preview server serves the build with them. The page
+ * preloads the files that start-up reads first.
+ */
 function bundles(): Plugin {
-  const serve = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const url = (req.url ?? "").split("?")[0];
-    if (!url.startsWith("/assets/")) return next();
-    let file: string;
-    try {
-      file = resolve(ASSETS, decodeURIComponent(url.slice("/assets/".length)));
-    } catch {
-      return next();
-    }
-    // Only files inside assets/, never a path that climbs out of it.
-    if (!file.startsWith(ASSETS + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-    res.setHeader("Content-Type", TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
-    res.setHeader("Cache-Control", "no-cache");
-    createReadStream(file).pipe(res);
-  };
   let outDir = resolve("dist");
+  let assetsUrl = "/assets";
   return {
     name: "lorimel-bundles",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      assetsUrl = `${config.base.replace(/\/$/, "")}/assets`;
     },
     configureServer(server) {
-      server.middlewares.use(serve);
+      server.middlewares.use(serveStatic(ASSETS, "/assets/", "no-cache"));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(serve);
+      server.middlewares.use(serveStatic(resolve(outDir, "assets"), "/assets/", "no-cache"));
+      server.middlewares.use(serveStatic(resolve(outDir, "static"), "/static/", "no-cache"));
+    },
+    transformIndexHtml() {
+      return preloadTags(startupUrls(ASSETS, assetsUrl));
     },
     async closeBundle() {
       if (existsSync(ASSETS)) await cp(ASSETS, resolve(outDir, "assets"), { recursive: true });
+      await precompress(outDir);
     },
   };
 }
