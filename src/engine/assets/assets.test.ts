@@ -183,6 +183,30 @@ describe("bundle assets", () => {
     expect(frame.refCount).toBe(0);
   });
 
+  it("builds a prefab only once the components it may name are registered", async () => {
+    let register: () => void = () => {};
+    const registered = new Promise<void>((r) => {
+      register = r;
+    });
+    const calls: number[] = [];
+    const assets = new IndexedAssets(source(), createComponentRegistry(), () => {
+      calls.push(calls.length);
+      return registered;
+    });
+    const b = await assets.loadBundle("content");
+    let loaded = false;
+    const prefab = b.load("prefabs/page", "Prefab").then((p) => {
+      loaded = true;
+      return p;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toBe(false);
+    register();
+    expect(await prefab).toBeDefined();
+    expect(await b.load("config/product", "JsonAsset")).toBeDefined();
+    expect(calls).toEqual([0]);
+  });
+
   it("keeps the pictures that arrived when another fails, and loads only the missing one again", async () => {
     const src = source();
     src.failing.add("content/ui/icon.png");
