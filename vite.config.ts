@@ -15,10 +15,12 @@ const ASSETS = resolve("assets");
 function bundles(): Plugin {
   let outDir = resolve("dist");
   let assetsUrl = "/assets";
+  let base = "/";
   return {
     name: "lorimel-bundles",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
       assetsUrl = `${config.base.replace(/\/$/, "")}/assets`;
     },
     configureServer(server) {
@@ -28,8 +30,15 @@ function bundles(): Plugin {
       server.middlewares.use(serveStatic(resolve(outDir, "assets"), "/assets/", "no-cache"));
       server.middlewares.use(serveStatic(resolve(outDir, "static"), "/static/", "no-cache"));
     },
-    transformIndexHtml() {
-      return preloadTags(startupUrls(ASSETS, assetsUrl));
+    transformIndexHtml(_html, context) {
+      // The screens' code arrives while the boot page shows; it runs once the boot page is up.
+      const screens = Object.values(context.bundle ?? {}).find(
+        (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("/src/host/screens.ts"),
+      );
+      const modules = screens
+        ? [{ tag: "link", attrs: { rel: "modulepreload", crossorigin: "", href: base + screens.fileName } }]
+        : [];
+      return [...preloadTags(startupUrls(ASSETS, assetsUrl)), ...modules];
     },
     async closeBundle() {
       if (existsSync(ASSETS)) await cp(ASSETS, resolve(outDir, "assets"), { recursive: true });

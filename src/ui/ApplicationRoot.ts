@@ -64,6 +64,7 @@ export const FACTORY_ROUTES: ReadonlyArray<
 ];
 
 const CAMERA_NODE = "Camera";
+const HOME_ROUTE = "home";
 
 function requireEnvironment(): RootEnvironment {
   const environment = ApplicationRoot.environment;
@@ -161,6 +162,9 @@ export class ApplicationRoot extends Component {
 
     const load = (key: string) => app.assets.load(key, PAGE_PREFABS_OWNER) as unknown as Promise<Prefab>;
     const pagePrefabs = await Promise.all(PAGE_ROUTES.map(([, key]) => load(key)));
+    // The home page's pictures load while the dialog prefabs do; its navigation waits for them.
+    const home = pagePrefabs[PAGE_ROUTES.findIndex(([route]) => route === HOME_ROUTE)];
+    if (home && typeof home.prepare === "function") home.prepare().catch(() => undefined);
     const dialogPrefabs = await Promise.all(DIALOG_ROUTES.map(([, key]) => load(key)));
     const pages: Record<string, RouteEntry> = {};
     PAGE_ROUTES.forEach(([route, , controller], i) => {
@@ -183,7 +187,7 @@ export class ApplicationRoot extends Component {
       this.node.emit("ui-error", error);
     });
     this.router = router;
-    await router.navigate("home");
+    await router.navigate(HOME_ROUTE);
     if (!failed && this.pageGeneration === generation && !this.disposed) this.boot?.hide();
   }
 

@@ -189,6 +189,10 @@ async function runLoadBench(opts: {
   console.log(
     `home interactive ${home.toFixed(0)} ms after navigation (target ≤ ${TARGETS.homeMs}: ${verdict(home <= TARGETS.homeMs)})`,
   );
+  if (runs.length > 1) {
+    const each = (f: (r: LoadRun) => number) => runs.map((r) => f(r).toFixed(0)).join(" ");
+    console.log(`each run: boot paint ${each((r) => r.bootPaintMs)} ms; home ${each((r) => r.homeMs)} ms`);
+  }
   const last = runs[runs.length - 1];
   const largest = last.log
     .filter((r) => !r.afterHome)

@@ -141,7 +141,7 @@ describe("start-up preloads", () => {
     await app.initialize();
     expect(app.status).toBe("ready");
     app.dispose();
-    expect(new Set(startupUrls(ASSETS, "/assets"))).toEqual(read);
+    expect(new Set(startupUrls(ASSETS, "/assets").map((f) => f.url))).toEqual(read);
     expect(BUNDLE_INDEX_FILE).toBe("index.json");
   });
 });

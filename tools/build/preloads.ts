@@ -10,6 +10,8 @@ const INDEX_FILE = "index.json";
 export interface StartupFile {
   bundle: string;
   path: string | null;
+  /** The boot page needs it: it goes ahead of the others. */
+  boot?: boolean;
 }
 
 /**
@@ -18,12 +20,12 @@ export interface StartupFile {
  * test holds this list to what a real start reads.
  */
 export const STARTUP_FILES: readonly StartupFile[] = [
-  { bundle: "resources", path: null },
-  { bundle: "resources", path: "textures/ui/ui_boot_glyph" },
-  { bundle: "resources", path: "textures/ui/ui_boot_bar" },
-  { bundle: "resources", path: "textures/ui/ui_boot_fill" },
-  { bundle: "resources", path: "textures/ui/btn_primary" },
-  { bundle: "resources", path: "fonts/font_lilita_one" },
+  { bundle: "resources", path: null, boot: true },
+  { bundle: "resources", path: "textures/ui/ui_boot_glyph", boot: true },
+  { bundle: "resources", path: "textures/ui/ui_boot_bar", boot: true },
+  { bundle: "resources", path: "textures/ui/ui_boot_fill", boot: true },
+  { bundle: "resources", path: "textures/ui/btn_primary", boot: true },
+  { bundle: "resources", path: "fonts/font_lilita_one", boot: true },
   { bundle: "levels", path: null },
   { bundle: "levels", path: "config/manifest" },
   { bundle: "content", path: null },
@@ -42,12 +44,12 @@ export function bundleFileUrl(assetsUrl: string, bundle: string, file: string): 
   return `${assetsUrl}/${encodeURIComponent(bundle)}/${file.split("/").map(encodeURIComponent).join("/")}`;
 }
 
-/** Each start-up file's URL, in start-up's order, resolved through the bundle indexes on disk. */
+/** Each start-up file's URL and whether the boot page needs it, in start-up's order. */
 export function startupUrls(
   assetsDir: string,
   assetsUrl: string,
   files: readonly StartupFile[] = STARTUP_FILES,
-): string[] {
+): Array<{ url: string; boot: boolean }> {
   const indexes = new Map<string, { assets: IndexEntry[] }>();
   const indexOf = (bundle: string) => {
     let index = indexes.get(bundle);
@@ -59,19 +61,27 @@ export function startupUrls(
     }
     return index;
   };
-  return files.map(({ bundle, path }) => {
-    if (path === null) return bundleFileUrl(assetsUrl, bundle, INDEX_FILE);
-    const entry = indexOf(bundle).assets.find((a) => a.path === path);
-    if (!entry) throw new Error(`STARTUP_FILE_MISSING:${bundle}:${path}`);
-    return bundleFileUrl(assetsUrl, bundle, entry.file);
+  return files.map(({ bundle, path, boot }) => {
+    const file = path === null ? INDEX_FILE : indexOf(bundle).assets.find((a) => a.path === path)?.file;
+    if (!file) throw new Error(`STARTUP_FILE_MISSING:${bundle}:${path}`);
+    return { url: bundleFileUrl(assetsUrl, bundle, file), boot: boot === true };
   });
 }
 
-/** `<link rel="preload">` tags for the URLs; "fetch" with CORS so that the host's fetch calls match them. */
-export function preloadTags(urls: string[]) {
-  return urls.map((href) => ({
+/**
+ * `<link rel="preload">` tags: "fetch" with CORS so that the host's fetch calls take them over, the
+ * boot page's files at high priority and the rest after them.
+ */
+export function preloadTags(files: Array<{ url: string; boot: boolean }>) {
+  return files.map(({ url, boot }) => ({
     tag: "link",
-    attrs: { rel: "preload", href, as: "fetch", crossorigin: "anonymous" },
+    attrs: {
+      rel: "preload",
+      href: url,
+      as: "fetch",
+      crossorigin: "anonymous",
+      fetchpriority: boot ? "high" : "low",
+    },
     injectTo: "head" as const,
   }));
 }
