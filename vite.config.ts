@@ -2,15 +2,16 @@ import { existsSync } from "node:fs";
 import { cp } from "node:fs/promises";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { preloadTags, startupUrls } from "./tools/build/preloads";
+import { preloadTags, startScenePictures, startupUrls } from "./tools/build/preloads";
 import { precompress, serveStatic } from "./tools/build/staticFiles";
 
 const ASSETS = resolve("assets");
+const START_PICTURES = "virtual:start-scene-pictures";
 
 /**
  * Serves the bundle folders at /assets/<bundle>/... and copies them into the build, where every
  * text file gets precompressed copies; the preview server serves the build with them. The page
- * preloads the files that start-up reads first.
+ * carries the boot page's pictures and preloads the files that start-up reads first.
  */
 function bundles(): Plugin {
   let outDir = resolve("dist");
@@ -29,6 +30,13 @@ function bundles(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(serveStatic(resolve(outDir, "assets"), "/assets/", "no-cache"));
       server.middlewares.use(serveStatic(resolve(outDir, "static"), "/static/", "no-cache"));
+    },
+    resolveId(id) {
+      return id === START_PICTURES ? "\0" + START_PICTURES : null;
+    },
+    load(id) {
+      if (id !== "\0" + START_PICTURES) return null;
+      return `export default ${JSON.stringify(startScenePictures(ASSETS))};`;
     },
     transformIndexHtml(_html, context) {
       // The screens' code arrives while the boot page shows; it runs once the boot page is up.

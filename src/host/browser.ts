@@ -23,13 +23,14 @@ import { Engine } from "../engine/Engine";
 import { BUILTIN_BUNDLE } from "../engine/EngineAssets";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
-import type { Surface } from "../engine/render/Canvas2D";
+import type { ImageLike, Surface } from "../engine/render/Canvas2D";
 import { hasCjkGlyph } from "../engine/render/TextLayout";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
 import { FONT_FILES } from "./fontFiles";
 import { LoadMarks, markOnce } from "./loadMarks";
+import { type CarriedPicture, startSceneBundle } from "./startScene";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -269,13 +270,24 @@ function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
 /** Components of the start scene itself; each is registered once per registry. */
 const START_COMPONENTS = [ApplicationRoot, BootPageController];
 
+/** A picture file decoded as the bundles' pictures are. */
+const decodePicture = async (bytes: Uint8Array) =>
+  (await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" }), {
+    premultiplyAlpha: "none",
+  })) as unknown as ImageLike;
+
 /**
  * Runs the game on a host started with `gameComponents`: the start scene's UI root with its camera
- * and the application root, whose boot prefab is assembled from the built-in bundle. With
+ * and the application root, whose boot prefab is assembled from the pictures the page carries and
+ * the built-in bundle. With
  * "host=simulated" in the query the application runs as on Android over the simulated host SDK;
  * otherwise as in the editor.
  */
-export async function startGame(host: BrowserHost, search: string): Promise<ApplicationRoot> {
+export async function startGame(
+  host: BrowserHost,
+  search: string,
+  startPictures: readonly CarriedPicture[] = [],
+): Promise<ApplicationRoot> {
   for (const component of START_COMPONENTS) {
     if (host.registry.get(component.componentName) !== component) host.registry.register(component);
   }
@@ -289,7 +301,10 @@ export async function startGame(host: BrowserHost, search: string): Promise<Appl
   }
   // A browser page has no native bridge, so the default platform is the editor's.
   ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
-  const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
+  const bootPrefab = await loadBootPrefab(
+    startSceneBundle(host.assets.resources, startPictures, decodePicture),
+    host.registry,
+  );
 
   const canvas = new Node("Canvas");
   canvas.addComponent(UIRoot);

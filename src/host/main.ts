@@ -1,4 +1,5 @@
 import "./scriptStart";
+import startPictures from "virtual:start-scene-pictures";
 import { gameComponents, startBrowserHost, startGame } from "./browser";
 
 // Page entry: the game, or the engine scene named by ?scene= ("demo", "bench"), whose code loads
@@ -10,7 +11,7 @@ const scenes = name === null ? null : (await import("./demo/scenes")).SCENES;
 const build = scenes && name !== null && Object.hasOwn(scenes, name) ? scenes[name] : null;
 const host = await startBrowserHost({ container, components: build ? undefined : gameComponents });
 if (build) build(host.engine);
-else await startGame(host, location.search);
+else await startGame(host, location.search, startPictures);
 // A handle for browser tests and benchmarks.
 (window as unknown as { __host: unknown }).__host = host;
 document.body.dataset.ready = "1";

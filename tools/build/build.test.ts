@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { loadImage } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
 import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
@@ -14,9 +15,11 @@ import { createComponentRegistry } from "../../src/engine/components/registry";
 import { FileBundleSource } from "../../src/engine/node/FileBundleSource";
 import { ManualLifecycle } from "../../src/engine/platform/Lifecycle";
 import { MemoryStorage } from "../../src/engine/platform/Storage";
+import type { ImageLike } from "../../src/engine/render/Canvas2D";
 import { FONT_FILES } from "../../src/host/fontFiles";
-import { loadBootPrefab } from "../../src/ui/BootPrefab";
-import { bundleFileUrl, startupUrls } from "./preloads";
+import { startSceneBundle } from "../../src/host/startScene";
+import { BOOT_PICTURES, loadBootPrefab } from "../../src/ui/BootPrefab";
+import { bundleFileUrl, START_SCENE_PICTURES, startScenePictures, startupUrls } from "./preloads";
 import { MIN_COMPRESS_BYTES, pickEncoding, precompress, serveStatic } from "./staticFiles";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
@@ -116,7 +119,8 @@ describe("precompressed build files", () => {
 });
 
 describe("start-up preloads", () => {
-  it("name exactly the files a first start reads up to a live save, besides the screens' prefabs", async () => {
+  it("name exactly the files a first start reads up to a live save, besides the pictures the page carries, and the built-in bundle's index", async () => {
+    expect([...START_SCENE_PICTURES].sort()).toEqual(Object.values(BOOT_PICTURES).sort());
     const read = new Set<string>();
     const files = new FileBundleSource(ASSETS);
     const note = <T>(bundle: string, file: string, result: T): T => {
@@ -131,7 +135,12 @@ describe("start-up preloads", () => {
     };
     const registry = createComponentRegistry();
     const engineAssets = new IndexedAssets(recording, registry);
-    await loadBootPrefab(engineAssets.resources, registry);
+    const decode = async (bytes: Uint8Array) => (await loadImage(Buffer.from(bytes))) as unknown as ImageLike;
+    const boot = await loadBootPrefab(
+      startSceneBundle(engineAssets.resources, startScenePictures(ASSETS), decode),
+      registry,
+    );
+    expect(boot.ready).toBe(true);
     note("resources", FONT_FILES.display, null);
     const platform = createEnginePlatform(
       { storage: new MemoryStorage(), lifecycle: new ManualLifecycle() },
@@ -141,7 +150,8 @@ describe("start-up preloads", () => {
     await app.initialize();
     expect(app.status).toBe("ready");
     app.dispose();
+    // The screens' prefabs come from the built-in bundle right after.
+    note("resources", BUNDLE_INDEX_FILE, null);
     expect(new Set(startupUrls(ASSETS, "/assets").map((f) => f.url))).toEqual(read);
-    expect(BUNDLE_INDEX_FILE).toBe("index.json");
   });
 });
