@@ -108,6 +108,8 @@ export class PhotoPageController extends PhotoFrameViewer {
       const now = this.now();
       this.transact((save) => incrementDaily(save, ALBUM_VIEW_COUNTER, 1, now));
     }
+    // A page taken down during those saves must not load under its released owner.
+    if (!this.live()) return;
 
     const pictures = await Promise.all(
       PHOTO_PAGE_PICTURES.map((key) => app.assets.load(key, this.owner) as unknown as Promise<SpriteFrame>),

@@ -144,6 +144,26 @@ export class World {
     this.sdk.endProcess();
   }
 
+  /**
+   * The player signs the bound account out in the settings and the given one in, in the running
+   * game or across the restart the host makes; gives the game that runs then.
+   */
+  async signInAs(userId: string, restart = false): Promise<Game> {
+    const game = this.current;
+    if (!game) throw new Error("no game");
+    this.sdk.account.restartReturns = restart;
+    this.sdk.boot.userId = userId;
+    this.sdk.boot.autoLogin = true;
+    const outcome = game.binding.signOut();
+    if (outcome !== (restart ? "restarting" : "rebooted")) throw new Error(`sign-out ${outcome}`);
+    if (!restart) {
+      this.settle();
+      return game;
+    }
+    this.settle(100);
+    return this.launchReady();
+  }
+
   async launchReady(): Promise<Game> {
     const game = await this.launch();
     this.settle();
