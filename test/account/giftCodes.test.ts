@@ -304,8 +304,9 @@ describe("a granted gift result that reaches the game for another account", () =
   /** Signs the bound account out and the given one in, without a restart of the game. */
   function switchTo(world: World, game: Game, userId: string): void {
     world.sdk.account.restartReturns = false;
-    Object.assign(world.sdk.boot, { userId, autoLogin: true, termsRequired: false });
+    world.sdk.boot.termsRequired = false;
     expect(game.binding.signOut()).toBe("rebooted");
+    world.sdk.completeLogin(userId);
     world.settle();
     expect(game.save().accountId).toBe(userId);
   }
