@@ -143,7 +143,14 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   const { storage, kept: storageKept } = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
-  lifecycle.onShow(() => audio.resume());
+  lifecycle.onShow(() => {
+    audio.resume();
+    // The browser may have dropped a hidden page's canvas pixels.
+    engine.invalidate();
+  });
+  // Frames draw only after a change; these change the pixels from outside the scene.
+  document.fonts?.addEventListener?.("loadingdone", () => engine.fontsChanged());
+  canvas.addEventListener("contextrestored", () => engine.invalidate());
 
   const probe = document.createElement("div");
   probe.style.cssText =

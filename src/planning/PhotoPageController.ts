@@ -107,6 +107,8 @@ export class PhotoPageController extends PhotoFrameViewer {
     this.choice = { ...draftFor(this.photo(), this.workId) };
     this.stage = (this.choice as { stage?: number }).stage ?? 0;
     if (this.mode === "wall") this.transact((save) => incrementDaily(save, ALBUM_VIEW_COUNTER));
+    // A page taken down during those saves must not load under its released owner.
+    if (!this.live()) return;
 
     const pictures = await Promise.all(
       PHOTO_PAGE_PICTURES.map((key) => app.assets.load(key, this.owner) as unknown as Promise<SpriteFrame>),

@@ -8,7 +8,7 @@ import type { ImageLike } from "../engine/render/Canvas2D";
 import { hex } from "../engine/render/Color";
 import { type HubPageWorld, hubPageWorld, standInFrame } from "../hub/testing/hubPageWorld";
 import { demoEase } from "../ui/DemoMotion";
-import { touchEnd } from "../ui/testing/worldKit";
+import { heldBy, leaveInNextTransaction, touchEnd } from "../ui/testing/worldKit";
 import { PlanningLayouts } from "./PlanningLayouts";
 import { PlanningPageController } from "./PlanningPageController";
 import { readWeddingContent, type WeddingContent } from "./WeddingContent";
@@ -584,5 +584,28 @@ describe("planning page frame", () => {
     expect(detail.disposed).toBe(true);
     expect(skin.spriteFrame).toBe(before);
     expect(w.failures).toHaveLength(1);
+  });
+
+  it("loads nothing and holds nothing for a picture asked for after the page left", async () => {
+    const w = await planning();
+    progress(w, 0, { ch01: 1 });
+    await w.go("detail", { chapterId: "ch01" });
+    const detail = page(w);
+    await w.go("home");
+    const loaded = w.loads.length;
+    await detail.replace("Themes", "ui_home_plan");
+    expect(w.loads.slice(loaded)).toEqual([]);
+    expect(heldBy(w.app.assets, detail.owner)).toEqual([]);
+  });
+
+  it("loads no proposal art and holds nothing when the page leaves during its entry's save", async () => {
+    const w = await planning();
+    progress(w, 0, {});
+    const loaded = w.loads.length;
+    const taken = leaveInNextTransaction(w.session, w.router, w.pageHost);
+    await w.go("album");
+    expect(taken.left).not.toBeNull();
+    expect(w.loads.slice(loaded)).toEqual([]);
+    expect(heldBy(w.app.assets, taken.left?.owner ?? "")).toEqual([]);
   });
 });

@@ -902,6 +902,8 @@ export class PlanningPageController extends PageBase {
 
   /** The nine pictures of the chapter's proposals, loaded together when every one is registered. */
   private async gate(): Promise<void> {
+    // A page taken down during its entry's save must not load under its released owner.
+    if (!this.live()) return;
     const app = this.application();
     const keys = this.shown().themes.flatMap((t) => [t.imageKey, t.previewKey, t.cardKey]);
     this.delivered = keys.every((key) => app.assets.has(key));
@@ -1010,6 +1012,7 @@ export class PlanningPageController extends PageBase {
   private async picture(key: string): Promise<SpriteFrame | null> {
     const known = this.frames.get(key);
     if (known) return known;
+    if (!this.live()) return null;
     const app = this.application();
     let frame: SpriteFrame;
     try {
@@ -1018,7 +1021,7 @@ export class PlanningPageController extends PageBase {
       if (this.disposed) return null;
       throw error;
     }
-    if (this.disposed || !isValid(this.node)) return null;
+    if (!this.live()) return null;
     this.frames.set(key, frame);
     return frame;
   }

@@ -1,7 +1,7 @@
 // Many purchases and gift codes on one device shared by two accounts, in random order, with
-// duplicate deliveries, game restarts, account switches and sign-outs, stale cloud copies and
-// spells of storage faults between them: each account is credited exactly what the servers
-// granted it.
+// duplicate deliveries (also to the account signed in by then), game restarts, account switches
+// and sign-outs, stale cloud copies and spells of storage faults between them: each account is
+// credited exactly what the servers granted it.
 import { expect, it } from "vitest";
 import type { GiftOutcome, PurchaseOutcome } from "../../src/app/account/simulated/SimulatedTavrinHost";
 import { journalKey } from "../../src/app/commerce/RedeemJournal";
@@ -49,7 +49,7 @@ it.each([20270105, 7, 19])(
     const random = seeded(seed);
     const world = new World();
     let game: Game = await world.launchReady();
-    const counts = { codes: 0, restarts: 0, faults: 0, switches: 0, stale: 0 };
+    const counts = { codes: 0, restarts: 0, faults: 0, switches: 0, stale: 0, crossed: 0 };
     let faultSteps = 0;
     /** Cloud copies as they stood at earlier moments: the stale copies other devices may upload. */
     const history: Array<{ userId: string; text: string }> = [];
@@ -98,13 +98,22 @@ it.each([20270105, 7, 19])(
         gift.submit(code);
       } else if (roll < 0.58) {
         // The store delivers a verification again, to whoever is signed in now; the gift server
-        // sends a result again to the account it granted it for.
+        // sends a result again to the account it granted it for, or the SDK to whoever is signed
+        // in now.
         const purchases = world.sdk.events.filter((e) => e.delivered && e.name === "PurchaseVerified");
         const gifts = [...world.sdk.grantedGifts.keys()];
         if (random() < 0.5 && purchases.length > 0) {
           const event = pick(random, purchases);
+          const key = String(JSON.parse(event.payloadText).transactionKey);
+          if (world.sdk.verifiedPurchases.get(key)?.userId !== world.sdk.signedInUser) counts.crossed++;
           world.sdk.emit(event.name, event.payloadText);
-        } else if (gifts.length > 0) world.sdk.redeliverGift(pick(random, gifts));
+        } else if (gifts.length > 0) {
+          const key = pick(random, gifts);
+          const toSignedIn = random() < 0.5;
+          const granted = world.sdk.grantedGifts.get(key);
+          if (toSignedIn && granted?.delivered && granted.userId !== world.sdk.signedInUser) counts.crossed++;
+          world.sdk.redeliverGift(key, { toSignedIn });
+        }
       } else if (roll < 0.62) {
         world.sdk.completePendingPurchase();
       } else if (roll < 0.65 && faultSteps === 0 && bound !== "") {
@@ -167,6 +176,7 @@ it.each([20270105, 7, 19])(
     expect(counts.faults).toBeGreaterThan(10);
     expect(counts.switches).toBeGreaterThan(10);
     expect(counts.stale).toBeGreaterThan(10);
+    expect(counts.crossed).toBeGreaterThan(10);
     const carried = games.flatMap((g) =>
       g.logger
         .messages()

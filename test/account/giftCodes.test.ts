@@ -302,12 +302,9 @@ describe("a granted gift result that reaches the game for another account", () =
   };
 
   /** Signs the bound account out and the given one in, without a restart of the game. */
-  function switchTo(world: World, game: Game, userId: string): void {
-    world.sdk.account.restartReturns = false;
+  async function switchTo(world: World, game: Game, userId: string): Promise<void> {
     world.sdk.boot.termsRequired = false;
-    expect(game.binding.signOut()).toBe("rebooted");
-    world.sdk.completeLogin(userId);
-    world.settle();
+    await world.signInAs(userId);
     expect(game.save().accountId).toBe(userId);
   }
 
@@ -359,13 +356,91 @@ describe("a granted gift result that reaches the game for another account", () =
     const world = new World();
     const game = await arrange(world);
     expect(game.save()).toMatchObject({ accountId: P2, diamonds: 0, processedRedeems: {} });
+    if (owner) {
+      // Kept for its account, it stays that account's when the SDK sends it again to this one.
+      world.sdk.emit("RedeemResult", GRANT);
+      world.settle();
+      expect(game.save()).toMatchObject({ accountId: P2, diamonds: 0, processedRedeems: {} });
+    }
     // It is the account it arrived for that gets it, once, at its next binding.
-    switchTo(world, game, P1);
+    await switchTo(world, game, P1);
     expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
-    switchTo(world, game, P2);
+    await switchTo(world, game, P2);
     expect(game.save().diamonds).toBe(0);
-    switchTo(world, game, P1);
+    await switchTo(world, game, P1);
     expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
+  });
+});
+
+describe("a granted gift result the SDK delivers again after the account changed", () => {
+  const P2 = "player-2";
+  const IGNORED = "[Lorimel] ignored redeem result of another account on this device";
+
+  /** What player 2's game does around the result of player 1 that the SDK sends again. */
+  type Around = (world: World, game: Game, redeliver: () => void) => void;
+  const whileBound: Around = (world, _game, redeliver) => {
+    redeliver();
+    world.settle();
+  };
+  const duringOwnRedemption: Around = (world, game, redeliver) => {
+    const earlier = resultToasts(game).length;
+    expect(service(game).submit("BRIDE").accepted).toBe(true);
+    redeliver();
+    world.settle();
+    // Player 1's result answers nothing of player 2's: the redemption stays under way.
+    expect(service(game).phase).toBe("requesting");
+    expect(game.save().pendingRedeems[codeDigest("BRIDE")].state).toBe("requested");
+    world.settle(5_000);
+    expect(resultToasts(game).slice(earlier)).toEqual([
+      { text: game.app.text("gift.success"), mergeKey: "gift-success" },
+    ]);
+  };
+  const beforeBinding: Around = (world, game, redeliver) => {
+    expect(game.app.isAccountReady).toBe(false);
+    redeliver();
+    world.settle();
+    world.sdk.acceptTerms();
+    world.settle();
+  };
+
+  describe.each([
+    ["in the running game", false],
+    ["after a restart", true],
+  ])("with the switch made %s", (_switch, restart) => {
+    it.each<[string, Around, boolean, number]>([
+      ["while player 2 is bound", whileBound, false, 0],
+      ["while player 2's own redemption is under way", duringOwnRedemption, false, 7],
+      ["while player 2 signs in, before the binding", beforeBinding, true, 0],
+    ])("goes to player 1 only, arriving %s", async (_label, around, terms, credit) => {
+      const world = new World();
+      world.sdk.gifts.codes.set(CODE, { ok: true, rewardJson: '{"1":25}', transactionKey: "p1-gift" });
+      world.sdk.gifts.codes.set("BRIDE", {
+        ok: true,
+        rewardJson: '{"1":7}',
+        transactionKey: "p2-gift",
+        delayMs: 5_000,
+      });
+      const first = await world.launchReady();
+      service(first).submit(CODE);
+      world.settle();
+      expect(first.save().diamonds).toBe(25);
+
+      Object.assign(world.sdk.boot, { termsRequired: terms, autoAcceptTerms: false });
+      const game = await world.signInAs(P2, restart);
+      around(world, game, () => world.sdk.redeliverGift("p1-gift", { toSignedIn: true }));
+      expect(game.binding.boundUserId).toBe(P2);
+      expect(game.save().diamonds).toBe(credit);
+      expect(Object.keys(game.save().processedRedeems)).toEqual(credit > 0 ? ["p2-gift"] : []);
+      expect(world.storage.getItem(journalKey(P2)) ?? "[]").toBe("[]");
+      expect(lines(game, "warn")).toContain(IGNORED);
+
+      world.sdk.boot.termsRequired = false;
+      const back = await world.signInAs(P1, restart);
+      expect(back.save().diamonds).toBe(25);
+      world.sdk.redeliverGift("p1-gift", { toSignedIn: true });
+      world.settle();
+      expect(back.save().diamonds).toBe(25);
+    });
   });
 });
 

@@ -144,6 +144,27 @@ export class World {
     this.sdk.endProcess();
   }
 
+  /**
+   * The player signs the bound account out in the settings and the given one in, in the running
+   * game or across the restart the host makes; gives the game that runs then.
+   */
+  async signInAs(userId: string, restart = false): Promise<Game> {
+    const game = this.current;
+    if (!game) throw new Error("no game");
+    this.sdk.account.restartReturns = restart;
+    const outcome = game.binding.signOut();
+    if (outcome !== (restart ? "restarting" : "rebooted")) throw new Error(`sign-out ${outcome}`);
+    let next = game;
+    if (restart) {
+      this.settle(100);
+      next = await this.launch();
+    }
+    // The host's login screen waits after a sign-out; the player signs in there.
+    this.sdk.completeLogin(userId);
+    this.settle();
+    return next;
+  }
+
   async launchReady(): Promise<Game> {
     const game = await this.launch();
     this.settle();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type RedeemResult, redeemResultOf } from "../account/DirectAccount";
 import type { SimulatedStorage } from "../account/simulated/SimulatedStorage";
 import { codeDigest, journalKey } from "./RedeemJournal";
+import { REDEEM_OWNERS_KEY } from "./RedeemOwners";
 import { RedeemService, redeemErrorKey } from "./RedeemService";
 import { ACCOUNT, commerceClock, commonHost, SessionRig } from "./testing";
 
@@ -116,15 +117,20 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts, notifications } = setup();
     gift.submit("WEDDING");
     const journalWrites: string[] = [];
+    const written: string[] = [];
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key, value) => {
       if (key === journalKey(ACCOUNT)) journalWrites.push(value);
+      written.push(key);
       setItem(key, value);
     };
     gift.handleResult(granted({ transactionKey: " gift-1 " }), ACCOUNT);
     expect(
       journalWrites.map((text) => JSON.parse(text).map((r: { transactionKey: string }) => r.transactionKey)),
     ).toEqual([["gift-1"], []]);
+    // The device names the gift's account before anything else of it is stored.
+    expect(written[0]).toBe(REDEEM_OWNERS_KEY);
+    expect(gift.owners.ownerOf("gift-1")).toBe(ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(rig.state.processedRedeems["gift-1"]).toMatchObject({ codeDigest: DIGEST, diamonds: 100 });
     expect(rig.state.pendingRedeems).toEqual({});
@@ -361,6 +367,12 @@ describe("RedeemService results", () => {
     expect(gift.phase).toBe(underWay ? "requesting" : "idle");
   });
 
+  it("names the account it arrived for as the owner of a grant kept for it", () => {
+    const { gift } = setup();
+    gift.handleResult(granted({ transactionKey: "theirs" }), "player-2");
+    expect(gift.owners.ownerOf("theirs")).toBe("player-2");
+  });
+
   it.each([
     ["not granted", refused("NETWORK_ERROR")],
     ["of another authority", granted({ authorityMode: "CLIENT" })],
@@ -393,5 +405,72 @@ describe("RedeemService results", () => {
     timers.advance(120_000);
     expect(gift.phase).toBe("requesting");
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("RedeemService and grants this device holds for another account", () => {
+  const OTHER_ACCOUNT = "[Lorimel] ignored redeem result of another account on this device";
+  const owned = (owner: string) => JSON.stringify([{ transactionKey: "gift-1", accountId: owner, at: 1 }]);
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string]>([
+    ["with no redemption under way", (s) => s.gift.handleResult(granted(), ACCOUNT), "idle"],
+    [
+      "while a redemption of this account is under way",
+      (s) => {
+        s.gift.submit("WEDDING");
+        s.gift.handleResult(granted(), ACCOUNT);
+      },
+      "requesting",
+    ],
+    [
+      "as a receipt of this account's journal",
+      (s) => {
+        s.gift.journal.write([{ ...receiptFields(), transactionKey: "gift-1" }]);
+        s.gift.flushJournal();
+      },
+      "idle",
+    ],
+    [
+      "as a received request of this account's save",
+      (s) => {
+        s.rig.state.pendingRedeems[DIGEST] = {
+          at: 5,
+          state: "received",
+          codeDigest: DIGEST,
+          transactionKey: "gift-1",
+          rewardJson: '{"1":40}',
+        };
+        s.gift.flushJournal();
+      },
+      "idle",
+    ],
+    ["for a third account", (s) => s.gift.handleResult(granted(), "player-3"), "idle"],
+  ])("never credits it or keeps it, arriving %s", (_label, arrive, phase) => {
+    const context = setup();
+    context.storage.setItem(REDEEM_OWNERS_KEY, owned("player-2"));
+    arrive(context);
+    expect(context.rig.state.diamonds).toBe(0);
+    expect(context.rig.state.processedRedeems).toEqual({});
+    expect(context.gift.phase).toBe(phase);
+    expect(context.gift.journal.read()).toEqual([]);
+    expect(context.storage.getItem(journalKey("player-3"))).toBeNull();
+    expect(context.logger.messages("warn")).toContain(OTHER_ACCOUNT);
+    expect(context.storage.getItem(REDEEM_OWNERS_KEY)).toBe(owned("player-2"));
+    expect(context.toasts).toEqual([]);
+  });
+
+  it("credits its own account's redemption but not a bare grant while the owner list is unreadable, leaving the list as it is", () => {
+    const { gift, rig, storage, logger } = setup();
+    storage.setItem(REDEEM_OWNERS_KEY, "{torn");
+    gift.handleResult(granted({ transactionKey: "bare" }), ACCOUNT);
+    gift.handleResult(granted({ transactionKey: "bare" }), "player-2");
+    expect(rig.state.diamonds).toBe(0);
+    expect(storage.getItem(journalKey("player-2"))).toBeNull();
+    expect(logger.messages("warn")).toContain("[Lorimel] ignored redeem result whose owner is unknown");
+    gift.submit("WEDDING");
+    gift.handleResult(granted(), ACCOUNT);
+    expect(rig.state.diamonds).toBe(100);
+    expect(storage.getItem(REDEEM_OWNERS_KEY)).toBe("{torn");
+    expect(logger.messages("error")).toContain("[Lorimel] redeem owner record unreadable; left as it is");
   });
 });

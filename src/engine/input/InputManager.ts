@@ -27,6 +27,8 @@ export class InputManager {
     private scene: () => Node,
     private view: View,
     private alpha: AlphaSampler | null = null,
+    /** Told of every pointer event, so the screen redraws after what handlers did with it. */
+    private onInput: () => void = () => {},
   ) {}
 
   hitTest(p: Vec2): Node | null {
@@ -73,6 +75,7 @@ export class InputManager {
 
   down(id: number, p: Vec2): Node | null {
     this.cancel(id);
+    this.onInput();
     const target = this.hitTest(p);
     if (!target) return null;
     const touch = new Touch(id, p, p);
@@ -84,6 +87,7 @@ export class InputManager {
   move(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     g.touch.previous = g.touch.location;
     g.touch.location = p;
     this.dispatch("touch-move", g.touch, g.touch.claimedBy ?? g.target);
@@ -92,6 +96,7 @@ export class InputManager {
   up(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     g.touch.previous = g.touch.location;
     g.touch.location = p;
@@ -108,6 +113,7 @@ export class InputManager {
   cancel(id: number): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     this.dispatch("touch-cancel", g.touch, g.touch.claimedBy ?? g.target);
   }

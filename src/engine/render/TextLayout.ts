@@ -15,11 +15,17 @@ export function cssFont(s: TextStyle): string {
 /** Synchronous width of a run of text. */
 export interface TextMeasurer {
   width(text: string, style: TextStyle): number;
+  /** Forgets measured widths (fonts changed) and bumps `epoch`. */
+  reset?(): void;
+  /** Changes whenever earlier measurements may no longer hold, so layouts are redone. */
+  readonly epoch?: number;
 }
 
+/** Measures with a 2D context's measureText, remembering widths until reset. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx;
   private cache = new Map<string, number>();
+  epoch = 0;
   constructor(surfaces: SurfaceFactory) {
     this.ctx = context(surfaces.create(8, 8));
   }
@@ -36,6 +42,10 @@ export class CanvasTextMeasurer implements TextMeasurer {
     }
     const n = [...text].length;
     return w + style.letterSpacing * Math.max(0, n - 1);
+  }
+  reset(): void {
+    this.cache.clear();
+    this.epoch++;
   }
 }
 

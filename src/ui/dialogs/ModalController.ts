@@ -2,7 +2,6 @@
 // a `MeasuredDialog` and calls the route's `onClose` whenever the dialog leaves.
 
 import type { Application } from "../../app/Application";
-import { isValid } from "../../engine/core/Node";
 import { PageBase } from "../PageBase";
 import type { PageRouter, RouteParams } from "../PageRouter";
 import { type DialogHost, MeasuredDialog } from "./MeasuredDialog";
@@ -25,7 +24,7 @@ export class ModalController extends PageBase {
       find: (name) => this.find(name),
       bind: (name, handler) => this.bind(name, handler),
       owner: this.owner,
-      live: () => !this.disposed && isValid(this.node, true),
+      live: () => this.live(),
       app,
       router,
       kind: this.kind,

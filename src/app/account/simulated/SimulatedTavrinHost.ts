@@ -229,8 +229,14 @@ export class SimulatedTavrinHost implements SdkRuntime {
   readonly verifiedPurchases = new Map<string, VerifiedPurchase>();
   /** Gift results the game never received; delivered at the next ready of their account. */
   readonly undeliveredGifts: PendingGift[] = [];
-  /** Transaction key → the account a granted gift result was for, and the result. */
-  readonly grantedGifts = new Map<string, { userId: string; payload: Record<string, unknown> }>();
+  /**
+   * Transaction key → the account a granted gift result was for, the result, and whether a ready
+   * game of that account received it.
+   */
+  readonly grantedGifts = new Map<
+    string,
+    { userId: string; payload: Record<string, unknown>; delivered: boolean }
+  >();
   readonly pendingPurchases: PendingPurchase[] = [];
   /** Finish calls in order: transaction key and whether the game credited it. */
   readonly finished: Array<{ transactionKey: string; handled: boolean }> = [];
@@ -358,11 +364,18 @@ export class SimulatedTavrinHost implements SdkRuntime {
 
   /**
    * The gift server sends a granted result again. Like every result it goes to a ready game of the
-   * account it was granted for, never to whoever else is signed in.
+   * account it was granted for. With `toSignedIn` the SDK replays one it handed to that account's
+   * game before, to the game of whoever is signed in now (one never handed over stays its
+   * account's).
    */
-  redeliverGift(transactionKey: string): void {
+  redeliverGift(transactionKey: string, options: { toSignedIn?: boolean } = {}): void {
     const gift = this.grantedGifts.get(transactionKey);
     if (!gift) return;
+    if (options.toSignedIn && gift.delivered) {
+      this.emit("RedeemResult", gift.payload);
+      this.emit("RedeemStateChanged", { state: "IDLE" });
+      return;
+    }
     this.undeliveredGifts.push({ userId: gift.userId, dueAt: this.timers.now(), payloads: [gift.payload] });
     this.afterLatency(() => this.deliverDueGifts());
   }
@@ -720,7 +733,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
       authorityMode: outcome.authorityMode ?? DIRECT_AUTHORITY,
     };
     if (outcome.ok && payload.transactionKey !== "")
-      this.grantedGifts.set(String(payload.transactionKey), { userId: user, payload });
+      this.grantedGifts.set(String(payload.transactionKey), { userId: user, payload, delivered: false });
     const delay = outcome.delayMs ?? this.latencyMs;
     // Kept by the host until a ready game process of this account receives it.
     this.undeliveredGifts.push({
@@ -753,7 +766,11 @@ export class SimulatedTavrinHost implements SdkRuntime {
         continue;
       }
       this.undeliveredGifts.splice(i, 1);
-      for (const payload of gift.payloads) this.deliverNow("RedeemResult", payload);
+      for (const payload of gift.payloads) {
+        const granted = this.grantedGifts.get(String(payload.transactionKey));
+        if (granted?.payload === payload) granted.delivered = true;
+        this.deliverNow("RedeemResult", payload);
+      }
       this.deliverNow("RedeemStateChanged", { state: "IDLE" });
     }
   }
