@@ -35,6 +35,7 @@ import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
 import { ModalController } from "../ui/dialogs/ModalController";
 import { LoadMarks, markOnce } from "./loadMarks";
+import { showSimulatedHostScreens } from "./simulatedHostScreens";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -46,6 +47,8 @@ export interface BrowserHost {
   storageKept: boolean;
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
+  /** The element the canvas fills; the host's own screens go over the canvas in it. */
+  container: HTMLElement;
   canvas: HTMLCanvasElement;
   /** Calls the listener after every drawn frame; returns its removal. */
   onFrame(listener: () => void): () => void;
@@ -231,6 +234,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     storageKept,
     lifecycle,
     registry,
+    container,
     canvas,
     onFrame: (listener) => {
       frameListeners.add(listener);
@@ -279,7 +283,8 @@ const UNKEPT_PROGRESS: Readonly<Record<"en" | "zh-CN", string>> = {
  * root, whose boot prefab is assembled from the built-in bundle. With "host=simulated" in the query
  * the application runs as on Android over the simulated host SDK; otherwise as in the editor.
  * When the host SDK restarts the game (after a sign-out), the start scene is built anew: a new
- * application over the same storage and the same host SDK.
+ * application over the same storage and the same host SDK. The simulated host's login screen and
+ * the game it closes show over the canvas.
  */
 export async function startGame(host: BrowserHost, search: string): Promise<void> {
   for (const component of START_COMPONENTS) {
@@ -305,14 +310,18 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
   const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
 
   let canvas: Node | null = null;
+  let watched = false;
   let noticeShown = host.storageKept;
+  const close = () => {
+    if (!canvas) return;
+    // Its root disposes its application.
+    canvas.destroy();
+    host.engine.flushDestroyed();
+    canvas = null;
+  };
   const launch = () => {
-    if (canvas) {
-      // The game that asked for the restart ends first: its root disposes its application.
-      canvas.destroy();
-      host.engine.flushDestroyed();
-    }
-    const first = canvas === null;
+    // The game that asked for the restart ends first.
+    close();
     canvas = new Node("Canvas");
     canvas.addComponent(UIRoot);
     const cameraNode = new Node("Camera");
@@ -329,8 +338,19 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
     }
     // Joining the scene runs the root's load hook, which starts everything.
     host.engine.scene.addChild(canvas);
-    if (first) watchLoad(host, root);
+    if (!watched) watchLoad(host, root);
+    watched = true;
   };
-  if (android) android.sdk.onRestartRequested = launch;
+  if (android) {
+    const { sdk } = android;
+    sdk.onRestartRequested = launch;
+    showSimulatedHostScreens(host.container, sdk, {
+      open: launch,
+      close: () => {
+        close();
+        sdk.endProcess();
+      },
+    });
+  }
   launch();
 }
