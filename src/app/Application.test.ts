@@ -90,7 +90,11 @@ class FakeAccount implements ApplicationAccount {
   isSignedIn = false;
   canUsePayments = false;
   readonly preLoginBaseline = "";
+  readonly pendingApply = null;
   constructor(readonly host: AccountHost) {}
+  cachedRemoteSnapshot() {
+    return "{}";
+  }
   private record(call: string) {
     this.calls.push(call);
   }

@@ -138,9 +138,10 @@ export class Application {
   readonly binding: AccountBinding;
   private readonly accountFactory: AccountFactory | undefined;
   private readonly builtinTexts: TextEntries;
-  private readonly now: () => number;
+  /** The application's clock, in milliseconds since the epoch; screens read the day from it. */
+  readonly now: () => number;
   private readonly random: () => number;
-  private readonly logger: ApplicationLogger;
+  readonly logger: ApplicationLogger;
 
   get isAccountReady(): boolean {
     return this.accountReady;
@@ -319,7 +320,7 @@ export class Application {
         if (state === "ERROR") this.logger.warn("[Lorimel] cloud sync state", state, code);
       },
       onRedeemState: (state) => this.gift?.handleState(state),
-      onRedeemResult: (result) => this.gift?.handleResult(result),
+      onRedeemResult: (result, userId) => this.gift?.handleResult(result, userId),
       onCatalogResult: (json) => this.store?.handleCatalogResult(json),
       onPurchase: (event) => this.store?.handlePurchase(event),
     };

@@ -98,6 +98,8 @@ export {
 } from "./commerce/CatalogCache";
 export type { RedeemReceipt } from "./commerce/RedeemJournal";
 export { codeDigest, journalKey, MAX_CODE_LENGTH, RedeemJournal, trimCode } from "./commerce/RedeemJournal";
+export type { RedeemOwner, RedeemOwnership } from "./commerce/RedeemOwners";
+export { REDEEM_OWNER_LIMIT, REDEEM_OWNERS_KEY, RedeemOwners } from "./commerce/RedeemOwners";
 export type {
   RedeemHost,
   RedeemPhase,

@@ -26,7 +26,8 @@ export interface EngineOptions {
 /**
  * One running engine: a scene, the scheduler that drives its frames, the view, input, audio and
  * the renderer. A frame runs timers and tweens, then every active component's update, then tears
- * down the nodes destroyed during it.
+ * down the nodes destroyed during it. Rendering draws only when something shown changed since the
+ * last drawing (nodes and components report their changes), so a still screen costs no drawing.
  */
 export class Engine implements EngineContext {
   readonly scheduler = new Scheduler();
@@ -41,6 +42,10 @@ export class Engine implements EngineContext {
   readonly surfaces: SurfaceFactory;
   private _scene: Scene;
   private doomed: Node[] = [];
+  private dirty = true;
+  private drawnOn: Surface | null = null;
+  private drawnWidth = 0;
+  private drawnHeight = 0;
 
   constructor(opts: EngineOptions) {
     this.surfaces = opts.surfaces;
@@ -50,7 +55,13 @@ export class Engine implements EngineContext {
     this.fonts = new FontDemand(() => this.fontsChanged());
     this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces, (text) => this.fonts.see(text));
     this.renderer = new Renderer(opts.surfaces, this.text);
-    this.input = new InputManager(() => this._scene, this.view, new AlphaSampler(opts.surfaces));
+    this.input = new InputManager(
+      () => this._scene,
+      this.view,
+      new AlphaSampler(opts.surfaces),
+      () => this.invalidate(),
+    );
+    this.view.onChange(() => this.invalidate());
     this._scene = new Scene(this);
     this.scheduler.onFrame((dt) => this.frame(dt));
   }
@@ -64,16 +75,9 @@ export class Engine implements EngineContext {
     const old = this._scene;
     this._scene = new Scene(this);
     old._destroyNow();
+    this.invalidate();
     build?.(this._scene);
     return this._scene;
-  }
-
-  /**
-   * A font became usable (or went): widths are measured again, every label lays its text out again
-   * on its next draw, and the scene is drawn anew. Hosts call it when a font file arrives.
-   */
-  fontsChanged(): void {
-    this.text.reset?.();
   }
 
   deferDestroy(node: Node): void {
@@ -97,8 +101,39 @@ export class Engine implements EngineContext {
     }
   }
 
-  render(target: Surface): void {
+  invalidate(): void {
+    this.dirty = true;
+  }
+
+  /** Whether the next render draws: something changed, or the last drawing asked for another. */
+  get needsRedraw(): boolean {
+    return this.dirty || !this.renderer.settled;
+  }
+
+  /**
+   * Newly measured fonts (a font face finished loading): text is laid out and drawn again.
+   * Hosts call this when the platform reports fonts arriving.
+   */
+  fontsChanged(): void {
+    this.text.reset?.();
+    this.invalidate();
+  }
+
+  /**
+   * Draws the scene into `target` when anything shown changed since the last drawing there;
+   * otherwise the target keeps the same pixels and nothing is drawn. Returns whether it drew.
+   */
+  render(target: Surface): boolean {
+    const same =
+      target === this.drawnOn && target.width === this.drawnWidth && target.height === this.drawnHeight;
+    if (same && !this.needsRedraw) return false;
+    // Cleared first: a change made while drawing (a label sizing its node) asks for the next frame.
+    this.dirty = false;
+    this.drawnOn = target;
+    this.drawnWidth = target.width;
+    this.drawnHeight = target.height;
     this.renderer.render(this._scene, this.view, target);
+    return true;
   }
 }
 

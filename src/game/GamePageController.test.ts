@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { selectedDailyId, syncDay } from "../app/progression/DailyService";
+import { localDateKey, selectedDailyId, syncDay } from "../app/progression/DailyService";
 import type { SaveDocument } from "../app/save/SaveDocument";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
+import { WILD_TYPE } from "../rules";
+import { BoardView } from "./board/BoardView";
 import { DAILY, type GameWorld, gameWorld, MAIN, VARIANT } from "./testing/gameWorld";
 
 const KINDS = ["Undo", "Firework", "Shuffle", "TrayPlus", "XRay"];
@@ -306,8 +308,8 @@ describe("booster buttons and badges", () => {
 });
 
 describe("X-ray", () => {
-  async function selecting() {
-    const w = await gameWorld();
+  async function selecting(now?: () => number) {
+    const w = await gameWorld({ now });
     const page = await w.enter();
     await w.tap("XRay");
     useTool(w);
@@ -347,8 +349,8 @@ describe("X-ray", () => {
   });
 
   it("X-rays a chosen tile, shows its seconds, then once the end once no replay runs", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const { w, page } = await selecting();
+    let now = 1_900_000_000_000;
+    const { w, page } = await selecting(() => now);
     const [target] = w.freeIds();
     w.sounds.length = 0;
     await w.tapTile(target);
@@ -358,25 +360,42 @@ describe("X-ray", () => {
     expect(w.toastTexts()).toContain("X-ray active · 5s");
     expect(page.xrayEndsAt).toBe(w.save().round?.xrayUntil?.[target]);
 
-    vi.setSystemTime(Date.now() + 5000);
+    now += 5000;
     await w.run(50);
     expect(w.toastTexts().filter((t) => t === "X-ray ended. Tile restored.")).toHaveLength(1);
     expect(page.xrayEndsAt).toBe(0);
   });
 
   it("shows no end toast for an X-ray that ran out while the game was hidden", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const { w, page } = await selecting();
+    let now = 1_900_000_000_000;
+    const { w, page } = await selecting(() => now);
     await w.tapTile(w.freeIds()[0]);
     await w.run(REPLAY_MS);
     w.app.onSuspend?.();
-    vi.setSystemTime(Date.now() + 6000);
+    now += 6000;
     w.app.onResume?.();
     await w.run(50);
     expect(page.xrayEndsAt).toBe(0);
     expect(w.toastTexts()).not.toContain("X-ray ended. Tile restored.");
   });
 });
+
+/** The nine-tile row of types 1 2 3 three times, its first three tiles turned wild. */
+function wildRow(save: SaveDocument): void {
+  const round = save.round;
+  if (!round) throw new Error("no round");
+  for (const t of round.store.slice(0, 3)) Object.assign(t, { origType: t.type, type: WILD_TYPE });
+  round.faceMap[String(WILD_TYPE)] = "ref_chip_joker";
+}
+
+/** Picks of the wild row that spend the wild tiles on one tile and lose with orphans in the tray. */
+const ORPHAN_PICKS = [3, 4, 0, 1, 7, 2, 5, 6, 8];
+
+/** Lost main-line rounds, all levels together. */
+const mainLosses = (w: GameWorld) =>
+  Object.entries(w.save().metrics)
+    .filter(([key]) => key.startsWith("main_failures:"))
+    .reduce((sum, [, n]) => sum + n, 0);
 
 /** Plays the stacked level to a win: the three top tiles, then the three below. */
 async function win(w: GameWorld): Promise<void> {
@@ -416,6 +435,25 @@ describe("end of round", () => {
     expect(w.save().inventory.undo).toBe(2);
   });
 
+  it("claims the pick of the application's day, and stamps the round on its clock, not the system's", async () => {
+    const appTime = new Date(2031, 2, 14, 12).getTime();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // A day ahead: a pick, counter or claim made on the system's day would land on the wrong day.
+    vi.setSystemTime(appTime + 86_400_000);
+    const w = await gameWorld({ now: () => appTime });
+    const day = localDateKey(appTime);
+    const pick = selectedDailyId(DAILY, day);
+    const undo = w.save().inventory.undo;
+    await w.enter({ sourceId: pick });
+    await win(w);
+    expect(w.save().inventory.undo).toBe(undo + 1);
+    expect(w.save().ledger[`daily:${day}:selected`]?.at).toBe(appTime);
+    expect(w.save().lastSeenDate).toBe(day);
+    expect(Object.keys(w.save().daily)).toEqual([day]);
+    expect(w.save().roundId?.startsWith(`${appTime}:`)).toBe(true);
+    expect(w.save().events.filter((e) => e.at !== appTime)).toEqual([]);
+  });
+
   it("reports a failed daily claim in the error dialog instead of the end dialog, and unlocks input", async () => {
     const w = await gameWorld();
     const pick = selectedDailyId(DAILY, syncDay(structuredClone(w.save())));
@@ -440,22 +478,128 @@ describe("end of round", () => {
     expect(page.round?.inputLocked).toBe(false);
   });
 
-  it("after a hide during the winning replay shows the final board on show and opens no dialog", async () => {
+  const firstFree = (w: GameWorld) => w.freeIds()[0];
+  it.each([
+    {
+      what: "the winning replay of a first main-line win",
+      source: () => MAIN[0],
+      progress: 0,
+      prepare: () => {},
+      picks: Array(6).fill(firstFree),
+      dialog: "win",
+      tray: ["2 / 7", "0 / 7"],
+      diamonds: 20,
+      undo: 0,
+      lost: 0,
+    },
+    {
+      what: "the winning replay of today's daily pick",
+      source: (s: SaveDocument) => selectedDailyId(DAILY, syncDay(structuredClone(s))),
+      progress: 12,
+      prepare: () => {},
+      picks: Array(6).fill(firstFree),
+      dialog: "win",
+      tray: ["2 / 7", "0 / 7"],
+      diamonds: 0,
+      undo: 1,
+      lost: 0,
+    },
+    {
+      what: "the losing replay of a main-line round",
+      source: () => MAIN[1],
+      progress: 12,
+      prepare: wildRow,
+      picks: ORPHAN_PICKS.map((id) => () => id),
+      dialog: "full",
+      tray: ["2 / 7", "3 / 7"],
+      diamonds: 0,
+      undo: 0,
+      lost: 1,
+    },
+  ])(
+    "after a hide during $what opens its end dialog once on show, paying and counting once",
+    async ({ source, progress, prepare, picks, dialog, tray, diamonds, undo, lost }) => {
+      const w = await gameWorld({ progress });
+      const page = await w.enter({ sourceId: source(w.save()) });
+      w.edit(prepare);
+      for (const pick of picks.slice(0, -1)) {
+        await w.tapTile(pick(w));
+        await w.run(REPLAY_MS);
+      }
+      const before = { diamonds: w.save().diamonds, undo: w.save().inventory.undo, lost: mainLosses(w) };
+      expect(label(w, "TrayCount").string).toBe(tray[0]);
+      expect(w.opened()).toEqual([]);
+      await w.tapTile(picks[picks.length - 1](w));
+      w.app.onSuspend?.();
+      w.app.onResume?.();
+      await w.run(REPLAY_MS);
+      w.app.onSuspend?.();
+      w.app.onResume?.();
+      await w.run(REPLAY_MS);
+      expect(w.failures).toEqual([]);
+      expect(page.board?.state?.over).toBe(true);
+      expect(label(w, "TrayCount").string).toBe(tray[1]);
+      // The same dialog, with the same parameters, as after a replay that ran to its end.
+      expect(w.opened()).toEqual([{ name: dialog, params: { sourceId: page.level?.id, round: page.round } }]);
+      expect(w.shown(dialog)).toBe(true);
+      expect(page.round?.inputLocked).toBe(false);
+      expect(w.save().diamonds - before.diamonds).toBe(diamonds);
+      expect(w.save().inventory.undo - before.undo).toBe(undo);
+      expect(mainLosses(w) - before.lost).toBe(lost);
+    },
+  );
+
+  it.each([
+    ["after the winning replay", false],
+    ["on entering a won round", true],
+  ])(
+    "keeps Pause, Help and the boosters from replacing the end dialog while it opens %s",
+    async (_, entering) => {
+      const w = await gameWorld();
+      await w.enter({ sourceId: MAIN[0] });
+      for (let i = 0; i < 5; i++) {
+        await w.tapTile(w.freeIds()[0]);
+        await w.run(REPLAY_MS);
+      }
+      const release = w.hold("win");
+      if (entering) {
+        w.edit((s) => {
+          if (!s.round) return;
+          s.round.over = true;
+          s.round.outcome = "win";
+        });
+        await w.enter({ sourceId: MAIN[0], resume: true });
+      } else {
+        await w.tapTile(w.freeIds()[0]);
+        await w.run(REPLAY_MS);
+        expect(w.page().round?.inputLocked).toBe(true);
+      }
+      for (const button of ["Pause", "Help", "Undo"]) await w.tap(button);
+      expect(w.opened().map((o) => o.name)).toEqual(["win"]);
+      release();
+      await w.settle();
+      expect(w.shown("win")).toBe(true);
+      expect(w.page().round?.inputLocked).toBe(false);
+    },
+  );
+
+  it("opens the lost-round dialog when wild tiles spent on one tile leave orphans on an empty board", async () => {
     const w = await gameWorld();
-    const page = await w.enter();
-    for (let i = 0; i < 5; i++) {
-      await w.tapTile(w.freeIds()[0]);
+    const page = await w.enter({ sourceId: MAIN[1] });
+    w.edit(wildRow);
+    w.sounds.length = 0;
+    for (const id of ORPHAN_PICKS) {
+      expect(lastOpened(w)).toBeUndefined();
+      await w.tapTile(id);
       await w.run(REPLAY_MS);
     }
-    await w.tapTile(w.freeIds()[0]);
-    w.app.onSuspend?.();
+    const round = w.save().round;
+    expect([round?.outcome, round?.store.filter((t) => t.state === "board")]).toEqual(["lose", []]);
+    expect(round?.tray.map((id) => round.store[id].type)).toEqual([3, 1, 3]);
+    expect(w.sounds.at(-1)).toBe("lose");
+    expect(w.save().metrics["main_failures:2"]).toBe(1);
+    expect(lastOpened(w)).toEqual({ name: "full", params: { sourceId: MAIN[1], round: page.round } });
     expect(page.round?.inputLocked).toBe(false);
-    w.app.onResume?.();
-    await w.run(REPLAY_MS);
-    expect(page.board?.state?.over).toBe(true);
-    expect(w.opened().filter((o) => o.name === "win")).toEqual([]);
-    await w.tap("Pause");
-    expect(lastOpened(w)?.name).toBe("pause");
   });
 
   it("keeps the hooks of a game page that replaced another, and removes its own when it leaves", async () => {
@@ -467,6 +611,39 @@ describe("end of round", () => {
     await w.router.navigate("home");
     expect(w.app.onSuspend).toBeNull();
     expect(w.app.onResume).toBeNull();
+  });
+});
+
+describe("failures", () => {
+  it("opens the error dialog for a pick whose save fails; after the retry the round plays on", async () => {
+    const w = await gameWorld();
+    await w.enter();
+    const [a, b] = w.freeIds();
+    w.storage.failNext("set");
+    await w.tapTile(a);
+    expect(lastOpened(w)?.name).toBe("error");
+    expect(String(lastOpened(w)?.params.error)).toContain("STORAGE_SET_FAILED");
+    expect(w.session.savePending).toBe(true);
+
+    // The error dialog's retry: commit the pending save, then the game again, resumed.
+    w.session.retrySave();
+    const page = await w.enter({ sourceId: w.save().currentSourceId, resume: true });
+    expect(w.save().round?.tray).toEqual([a]);
+    expect(page.board?.state?.tray).toEqual([a]);
+    await w.tapTile(b);
+    await w.run(REPLAY_MS);
+    expect(w.save().round?.tray).toEqual([a, b]);
+  });
+
+  it("leaves the hooks of the page that stays when the next game page fails to draw", async () => {
+    const w = await gameWorld();
+    const first = await w.enter({ sourceId: MAIN[0] });
+    vi.spyOn(BoardView.prototype, "render").mockRejectedValueOnce(new Error("ART_BROKEN"));
+    await w.enter({ sourceId: MAIN[1] });
+    expect(w.failures.map(String)).toEqual(["Error: ART_BROKEN"]);
+    expect(w.page()).toBe(first);
+    expect(w.app.onSuspend).toBe(first.suspend);
+    expect(w.app.onResume).toBe(first.resume);
   });
 });
 

@@ -65,8 +65,10 @@ export class GamePageController extends PageBase {
   board: BoardView | undefined = undefined;
   suspend: (() => void) | null = null;
   resume: (() => void) | null = null;
-  /** Milliseconds since the epoch. */
-  now: () => number = Date.now;
+  /** A replay began and its end-of-round step has not run: a hide cancelled it, or it still runs. */
+  endOwed = false;
+  /** The end dialog while it opens; Pause, Help and the boosters wait for it. */
+  ending: Promise<void> | null = null;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -95,14 +97,23 @@ export class GamePageController extends PageBase {
       app.assets,
       art,
       this.find("Firework"),
-      (id) => this.selectTile(id),
+      // A tap runs outside any bound handler: what it throws (a failed save) still needs the dialog.
+      (id) => this.attempt(() => this.selectTile(id)),
       () => this.liveRound(),
       (error) => this.fail(error),
       () => this.app?.session?.state.settings.motion === true,
       (event) => this.sound(event),
       (key, p) => this.showBoardFeedback(key, p),
     );
-    this.round = new RoundController(session, this.presentation(board), art as ArtPools);
+    // The board counts X-ray seconds against deadlines the round stamps: both on one clock.
+    board.now = app.now;
+    this.round = new RoundController(
+      session,
+      this.presentation(board),
+      art as ArtPools,
+      Math.random,
+      app.now,
+    );
 
     if (stays) {
       session.transact((draft) => {
@@ -115,17 +126,26 @@ export class GamePageController extends PageBase {
 
     this.translated("LevelTitle", "demo.level", { n: app.levels.get(level.id)?.lineOrdinal ?? "" });
     this.bind("Help", () => {
+      if (this.ending) return;
       this.cancelXRay();
       return this.router?.openModal("help");
     });
     this.layout();
     this.bind("Pause", () => {
+      if (this.ending) return;
       this.cancelXRay();
       return this.router?.openModal("pause", { round: this.round, sourceId: level.id });
     });
     this.refreshHud();
     for (const kind of BOOSTER_KINDS) this.bind(kind, () => this.openTool(kind));
 
+    const live = this.liveRound();
+    if (live) await board.render(live);
+    if (this.disposed) return;
+    this.refreshHud();
+    if (this.liveRound()?.over) this.afterRound();
+
+    // Only a page that entered takes the hooks over: a failed visit leaves the current page its own.
     this.suspend = () => {
       this.cancelXRay();
       this.xrayEndsAt = 0;
@@ -134,15 +154,15 @@ export class GamePageController extends PageBase {
     this.resume = () => {
       const round = this.liveRound();
       if (round) this.board?.render(round).catch((error: unknown) => this.fail(error));
+      this.refreshHud();
+      // A hide during the last replay cancelled its end of round; it runs now, once.
+      if (this.endOwed && round?.over) {
+        this.endOwed = false;
+        this.attempt(() => this.afterRound());
+      }
     };
     app.onSuspend = this.suspend;
     app.onResume = this.resume;
-
-    const live = this.liveRound();
-    if (live) await board.render(live);
-    if (this.disposed) return;
-    this.refreshHud();
-    if (this.liveRound()?.over) this.afterRound();
   }
 
   /** Ends the X-ray selection mode: outlines and the selection hint go. */
@@ -171,7 +191,7 @@ export class GamePageController extends PageBase {
   /** A booster button: the tool dialog, whose use sends the booster or starts the X-ray choice. */
   async openTool(kind: BoosterKind): Promise<void> {
     const round = this.round;
-    if (!round || round.inputLocked || !round.isBoosterUnlocked(kind)) return;
+    if (!round || round.inputLocked || this.ending || !round.isBoosterUnlocked(kind)) return;
     if (this.selectingXRay) {
       this.cancelXRay();
       if (kind === "XRay") return;
@@ -202,6 +222,11 @@ export class GamePageController extends PageBase {
       this.emit(command.kind === "Pick" ? "tap" : "tool." + command.kind);
       // The tray count of a pick waits for its replay; a booster's badge changes at once.
       if (command.kind !== "Pick") this.refreshHud();
+      return;
+    }
+    if (code === "ROUND_BUSY" && this.app?.session?.savePending) {
+      // Nothing moves until the save that storage refused goes through: the error dialog retries it.
+      this.fail(new Error("SAVE_PENDING_RETRY_REQUIRED"));
       return;
     }
     this.emit("blocked");
@@ -399,39 +424,47 @@ export class GamePageController extends PageBase {
     this.app?.toasts?.Show(text, { scope: this.node, mergeKey });
   }
 
-  /** The end of a replay or of entering: the daily-pick reward, then the round's end dialog. */
-  afterRound(): void {
+  /**
+   * The end of a replay or of entering: the daily-pick reward, then the round's end dialog. Returns
+   * the dialog's opening, or null when the round goes on.
+   */
+  afterRound(): Promise<void> | null {
     const app = this.app;
     const level = this.level;
-    if (!app || !level) return;
+    if (!app || !level) return null;
     const session = this.session();
     const live = session.state.round;
-    if (!live?.over) return;
+    if (!live?.over) return null;
     if (live.outcome === "win" && level.line === DAILY_LINE) {
-      const day = syncDay(structuredClone(session.state));
+      const now = this.now();
+      const day = syncDay(structuredClone(session.state), now);
       const pool = (app.levels.manifest?.levels ?? [])
         .filter((e) => e.line === DAILY_LINE)
         .map((e) => e.sourceId);
       const pick = selectedDailyId(pool, day);
       if (level.id === pick && !Object.hasOwn(session.state.ledger, `daily:${day}:selected`)) {
         const granted = session.transact((save) => {
-          const won = claimDailySelected(save, pick, level.id);
+          const won = claimDailySelected(save, pick, level.id, now);
           if (won) {
-            recordEvent(save, "round_reward", {
-              roundId: save.roundId ?? "",
-              sourceId: level.id,
-              reward: "undo",
-            });
+            const reward = { roundId: save.roundId ?? "", sourceId: level.id, reward: "undo" };
+            recordEvent(save, "round_reward", reward, now);
           }
           return won;
         });
         if (granted) session.saveNow("daily_claim");
       }
     }
-    void this.router?.openModal(live.outcome === "win" ? "win" : "full", {
+    const opening = this.router?.openModal(live.outcome === "win" ? "win" : "full", {
       sourceId: level.id,
       round: this.round,
     });
+    if (!opening) return null;
+    // The router reports a failed opening itself; the dialog's promise never rejects.
+    const ending: Promise<void> = opening.then(() => {
+      if (this.ending === ending) this.ending = null;
+    });
+    this.ending = ending;
+    return ending;
   }
 
   override leave(): void {
@@ -444,20 +477,27 @@ export class GamePageController extends PageBase {
     super.leave();
   }
 
-  /** The replay through the board; its completion refreshes the HUD and ends the round first. */
+  /**
+   * The replay through the board; its completion refreshes the HUD and ends the round first, and
+   * input unlocks only once the end dialog shows.
+   */
   private presentation(board: BoardView): RoundPresentation {
     return {
-      play: (events, done) =>
-        board.play(events, () => {
+      play: (events, done) => {
+        this.endOwed = true;
+        return board.play(events, () => {
+          this.endOwed = false;
+          let ending: Promise<void> | null = null;
           try {
             this.refreshHud();
-            this.afterRound();
+            ending = this.afterRound();
           } catch (error) {
             this.fail(error);
-          } finally {
-            done();
           }
-        }),
+          if (ending) ending.then(done).catch((error: unknown) => this.fail(error));
+          else done();
+        });
+      },
     };
   }
 

@@ -1,8 +1,9 @@
 import fallbackDisplayFont from "@fontsource/lilita-one/files/lilita-one-latin-400-normal.woff2?url";
-import type { ApplicationOptions } from "../app/Application";
+import type { Application, ApplicationOptions } from "../app/Application";
 import {
   createSimulatedAndroid,
   readSimulatedHostParams,
+  type SimulatedAndroid,
   wantsSimulatedHost,
   windowTimers,
 } from "../app/account/simulated/SimulatedAndroid";
@@ -28,8 +29,10 @@ import { hasCjkGlyph } from "../engine/render/TextLayout";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
+import type { ExampleBoard } from "../ui/dialogs/HelpDialog";
 import { FONT_FILES } from "./fontFiles";
 import { LoadMarks, markOnce } from "./loadMarks";
+import { showSimulatedHostScreens } from "./simulatedHostScreens";
 import { type CarriedPicture, startSceneBundle } from "./startScene";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
@@ -38,8 +41,12 @@ export interface BrowserHost {
   assets: IndexedAssets;
   audio: WebAudioBackend;
   storage: KeyValueStorage;
+  /** False when the browser refused its storage: progress then lasts only while the page is open. */
+  storageKept: boolean;
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
+  /** The element the canvas fills; the host's own screens go over the canvas in it. */
+  container: HTMLElement;
   canvas: HTMLCanvasElement;
   /** Calls the listener after every drawn frame; returns its removal. */
   onFrame(listener: () => void): () => void;
@@ -67,6 +74,8 @@ export const gameComponents = async (registry: ComponentRegistry): Promise<void>
 };
 
 const ASPECT = 9 / 16;
+/** CSS pixels of one wheel "line", for mice that report their steps in lines. */
+const WHEEL_LINE_PX = 40;
 
 /** The device's unsafe margins (notches, home bars) in CSS pixels, read from env(safe-area-inset-*). */
 function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: number; right: number } {
@@ -111,14 +120,14 @@ function loadFonts(engine: Engine, source: FetchBundleSource): void {
   })();
 }
 
-function openStorage(): KeyValueStorage {
+function openStorage(): { storage: KeyValueStorage; kept: boolean } {
   try {
     const ls = window.localStorage;
     ls.getItem("");
-    return new BrowserStorage(ls);
+    return { storage: new BrowserStorage(ls), kept: true };
   } catch (e) {
     console.warn("[Host] localStorage unavailable; progress lasts only for this page", e);
-    return new MemoryStorage();
+    return { storage: new MemoryStorage(), kept: false };
   }
 }
 
@@ -161,10 +170,17 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     return components;
   };
   const assets = new IndexedAssets(source, registry, componentsReady);
-  const storage = openStorage();
+  const { storage, kept: storageKept } = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
-  lifecycle.onShow(() => audio.resume());
+  lifecycle.onShow(() => {
+    audio.resume();
+    // The browser may have dropped a hidden page's canvas pixels.
+    engine.invalidate();
+  });
+  // Frames draw only after a change; these change the pixels from outside the scene.
+  document.fonts?.addEventListener?.("loadingdone", () => engine.fontsChanged());
+  canvas.addEventListener("contextrestored", () => engine.invalidate());
 
   const probe = document.createElement("div");
   probe.style.cssText =
@@ -195,7 +211,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   fitCanvas();
 
-  const point = (e: PointerEvent) => {
+  const point = (e: MouseEvent) => {
     const r = canvas.getBoundingClientRect();
     return engine.view.toWorld(e.clientX - r.left, e.clientY - r.top);
   };
@@ -211,20 +227,33 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   });
   window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
+  // A mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer.
+  canvas.addEventListener(
+    "wheel",
+    (e) => {
+      // With Ctrl held it is a pinch or a page zoom, which stays the browser's.
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      const pixels =
+        e.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? e.deltaY * WHEEL_LINE_PX
+          : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? e.deltaY * canvas.clientHeight
+            : e.deltaY;
+      engine.input.wheel(point(e), pixels / engine.view.scale);
+    },
+    { passive: false },
+  );
 
   // Nothing waits for the fonts: the first frames draw with fallback fonts.
   loadFonts(engine, source);
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();
-  // Until something joins the scene the canvas stays blank without being drawn.
-  let blank = true;
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
-    const empty = engine.scene.children.length === 0;
-    if (!empty || !blank) engine.render(surface);
-    blank = empty;
+    engine.render(surface);
     for (const listener of [...frameListeners]) listener();
   });
   clock.start();
@@ -233,8 +262,10 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     assets,
     audio,
     storage,
+    storageKept,
     lifecycle,
     registry,
+    container,
     canvas,
     loadComponents: componentsReady,
     onFrame: (listener) => {
@@ -254,9 +285,11 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
  * The screens' code starts loading once the boot page is up, so that it never holds that frame back.
  */
 function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
+  let booted = false;
   const stop = host.onFrame(() => {
     const boot = root.boot?.node;
-    if (boot?.activeInHierarchy && performance.getEntriesByName(LoadMarks.bootPainted).length === 0) {
+    if (boot?.activeInHierarchy && !booted) {
+      booted = true;
       markOnce(LoadMarks.bootPainted);
       host.loadComponents().catch((e: unknown) => console.warn("[Host] Screen code unavailable", e));
     }
@@ -267,6 +300,9 @@ function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
   });
 }
 
+/** The help dialog's example tiles are drawn by the game's board view. */
+const BOARD_VIEW = "BoardView";
+
 /** Components of the start scene itself; each is registered once per registry. */
 const START_COMPONENTS = [ApplicationRoot, BootPageController];
 
@@ -276,45 +312,98 @@ const decodePicture = async (bytes: Uint8Array) =>
     premultiplyAlpha: "none",
   })) as unknown as ImageLike;
 
+/** What the player is told once when the browser keeps no storage for the page. */
+const UNKEPT_PROGRESS: Readonly<Record<"en" | "zh-CN", string>> = {
+  en: "This browser does not let the game save. Your progress lasts only until you close this page.",
+  "zh-CN": "此浏览器不允许游戏保存进度，关闭页面后进度将会丢失。",
+};
+
 /**
  * Runs the game on a host started with `gameComponents`: the start scene's UI root with its camera
  * and the application root, whose boot prefab is assembled from the pictures the page carries and
- * the built-in bundle. With
- * "host=simulated" in the query the application runs as on Android over the simulated host SDK;
- * otherwise as in the editor.
+ * the built-in bundle. With "host=simulated" in the query the application runs as on Android over
+ * the simulated host SDK; otherwise as in the editor. When the host SDK restarts the game (after a
+ * sign-out), the start scene is built anew: a new application over the same storage and the same
+ * host SDK. The simulated host's login screen and the game it closes show over the canvas.
  */
 export async function startGame(
   host: BrowserHost,
   search: string,
   startPictures: readonly CarriedPicture[] = [],
-): Promise<ApplicationRoot> {
+): Promise<void> {
   for (const component of START_COMPONENTS) {
     if (host.registry.get(component.componentName) !== component) host.registry.register(component);
   }
   const runtime: EngineRuntime = { storage: host.storage, lifecycle: host.lifecycle };
   let options: Omit<ApplicationOptions, "engineAssets"> = {};
+  let android: SimulatedAndroid | null = null;
   if (wantsSimulatedHost(search)) {
     const timers = windowTimers();
-    const android = createSimulatedAndroid(timers, readSimulatedHostParams(search));
+    android = createSimulatedAndroid(timers, readSimulatedHostParams(search));
     options = { account: android.account, timers };
     ApplicationRoot.platformFactory = () => createEnginePlatform(runtime, "android");
   }
   // A browser page has no native bridge, so the default platform is the editor's.
-  ApplicationRoot.environment = { engineAssets: host.assets, runtime, registry: host.registry, options };
+  ApplicationRoot.environment = {
+    engineAssets: host.assets,
+    runtime,
+    registry: host.registry,
+    options,
+    // The board view comes with the screens' code, which has registered it by the time a help
+    // dialog asks for one.
+    exampleBoard: (content) => {
+      const board = host.registry.get(BOARD_VIEW);
+      if (!board) throw new Error("COMPONENT_UNREGISTERED:" + BOARD_VIEW);
+      return content.addComponent(board) as unknown as ExampleBoard;
+    },
+  };
   const bootPrefab = await loadBootPrefab(
     startSceneBundle(host.assets.resources, startPictures, decodePicture),
     host.registry,
   );
 
-  const canvas = new Node("Canvas");
-  canvas.addComponent(UIRoot);
-  const cameraNode = new Node("Camera");
-  cameraNode.addComponent(Camera);
-  canvas.addChild(cameraNode);
-  const root = canvas.addComponent(ApplicationRoot);
-  root.bootPrefab = bootPrefab;
-  // Joining the scene runs the root's load hook, which starts everything.
-  host.engine.scene.addChild(canvas);
-  watchLoad(host, root);
-  return root;
+  let canvas: Node | null = null;
+  let watched = false;
+  let noticeShown = host.storageKept;
+  const close = () => {
+    if (!canvas) return;
+    // Its root disposes its application.
+    canvas.destroy();
+    host.engine.flushDestroyed();
+    canvas = null;
+  };
+  const launch = () => {
+    // The game that asked for the restart ends first.
+    close();
+    canvas = new Node("Canvas");
+    canvas.addComponent(UIRoot);
+    const cameraNode = new Node("Camera");
+    cameraNode.addComponent(Camera);
+    canvas.addChild(cameraNode);
+    const root = canvas.addComponent(ApplicationRoot);
+    root.bootPrefab = bootPrefab;
+    if (!noticeShown) {
+      canvas.once("application-ready", (app: Application) => {
+        noticeShown = true;
+        const language = app.session?.state.settings.language === "zh-CN" ? "zh-CN" : "en";
+        app.toasts?.Show(UNKEPT_PROGRESS[language], { mergeKey: "storage-unkept", duration: 6 });
+      });
+    }
+    // Joining the scene runs the root's load hook, which starts everything.
+    host.engine.scene.addChild(canvas);
+    if (!watched) watchLoad(host, root);
+    watched = true;
+  };
+  if (android) {
+    const { sdk } = android;
+    sdk.onRestartRequested = launch;
+    showSimulatedHostScreens(host.container, sdk, {
+      open: launch,
+      close: () => {
+        close();
+        sdk.endProcess();
+      },
+    });
+  }
+  launch();
 }

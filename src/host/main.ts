@@ -12,6 +12,7 @@ const build = scenes && name !== null && Object.hasOwn(scenes, name) ? scenes[na
 const host = await startBrowserHost({ container, components: build ? undefined : gameComponents });
 if (build) build(host.engine);
 else await startGame(host, location.search, startPictures);
-// A handle for browser tests and benchmarks.
-(window as unknown as { __host: unknown }).__host = host;
+// A handle for browser tests and benchmarks, which run on the dev server; the production build
+// drops it, so no script on the page reaches the game's objects through it.
+if (import.meta.env.DEV) (window as unknown as { __host: unknown }).__host = host;
 document.body.dataset.ready = "1";

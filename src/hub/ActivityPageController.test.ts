@@ -201,6 +201,32 @@ describe("daily pages", () => {
     expect(w.label("Date").string).toBe("Date: " + localDateKey(noon(2025, 3, 11)));
   });
 
+  it("reads the day from the application's clock, not the system's", async () => {
+    const later = noon(2025, 4, 2);
+    const day = localDateKey(later);
+    const pick = POOL[Math.floor(Date.UTC(2025, 3, 2) / 86_400_000) % POOL.length];
+    const c = await hubPageWorld({
+      pages: {
+        daily: { prefab: "DailyPage", controller: "ActivityPageController" },
+        tasks: { prefab: "TasksPage", controller: "ActivityPageController" },
+      },
+      controllers: [ActivityPageController],
+      stubs: ["home", "game", "levels"],
+      now: () => later.getTime(),
+    });
+    c.edit((s) => {
+      s.daily[day] = { main_wins: 3, ["selected_win:" + pick]: 1 };
+    });
+    await c.go("daily");
+    expect(c.label("DailyLevelTitle").string).toBe(`Level ${ordinal(pick)}`);
+    expect(c.save().ledger[`daily:${day}:selected`]).toEqual({ at: later.getTime(), kind: "daily_selected" });
+    await c.go("tasks");
+    expect(c.label("Date").string).toBe("Date: " + day);
+    await c.tap("Claim0");
+    expect(c.save().ledger[`daily:${day}:main_wins`]).toEqual({ at: later.getTime(), kind: "daily_claim" });
+    expect(c.save().ledger).not.toHaveProperty(`daily:${DAY}:main_wins`);
+  });
+
   it("lays the header and body out for the visible height", async () => {
     await w.go("tasks");
     const page = () => w.page().getComponent(ActivityPageController) as ActivityPageController;
@@ -221,14 +247,15 @@ describe("daily pages", () => {
   });
 
   it("keeps the display font on English titles and labels, and puts Chinese on the system font", async () => {
+    const DISPLAY = '"Lilita One", "Microsoft YaHei"';
     await w.go("daily");
-    expect([w.label("Title").useSystemFont, w.label("Title").isBold, w.label("Title").spacingX]).toEqual([
-      false,
+    expect([w.label("Title").family, w.label("Title").isBold, w.label("Title").spacingX]).toEqual([
+      DISPLAY,
       false,
       -1.16,
     ]);
-    expect([w.label("PlayLabel").useSystemFont, w.label("PlayLabel").isBold]).toEqual([false, false]);
-    expect(w.label("DailyReward").useSystemFont).toBe(true);
+    expect([w.label("PlayLabel").family, w.label("PlayLabel").isBold]).toEqual([DISPLAY, false]);
+    expect(w.label("DailyReward").family).toBe('"Microsoft YaHei", sans-serif');
     expect(w.label("DailyReward").color).toMatchObject({ r: 0x80, g: 0x69, b: 0x89 });
 
     const zh = await activity("zh-CN");

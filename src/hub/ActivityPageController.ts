@@ -115,7 +115,7 @@ export class ActivityPageController extends PageBase {
     const app = this.app as Application;
     const session = app.session as GameSession;
     // The day key of a copy: reading it must not move the live save's day.
-    const day = syncDay(structuredClone(session.state));
+    const day = syncDay(structuredClone(session.state), app.now());
     const save = session.state;
     const daily = this.mode === "daily";
     this.translated("Title", daily ? "demo.daily" : "activity.tasks");
@@ -138,7 +138,8 @@ export class ActivityPageController extends PageBase {
     this.selected = selected;
     const rewardKey = `daily:${day}:selected`;
     if (counter(save, day, "selected_win:" + selected) > 0 && !Object.hasOwn(save.ledger, rewardKey)) {
-      const granted = session.transact((draft) => claimDailySelected(draft, selected, selected));
+      const now = app.now();
+      const granted = session.transact((draft) => claimDailySelected(draft, selected, selected, now));
       if (granted) session.saveNow("daily_claim");
     }
     const entry = app.levels.get(selected);
@@ -161,7 +162,8 @@ export class ActivityPageController extends PageBase {
       reward: task.reward,
       claimed: Object.hasOwn(save.ledger, `daily:${day}:${task.id}`),
       claim: () => {
-        const granted = session.transact((draft) => claimDaily(draft, task));
+        const now = app.now();
+        const granted = session.transact((draft) => claimDaily(draft, task, now));
         if (granted) session.saveNow("daily_claim");
         return granted;
       },

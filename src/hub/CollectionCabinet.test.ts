@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { COLLECTIBLES } from "../app/progression/CollectionProgress";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
+import { ScrollView } from "../engine/components/ScrollView";
 import { Sprite } from "../engine/components/Sprite";
 import type { Node } from "../engine/core/Node";
 import type { CollectionModalController } from "./CollectionModalController";
@@ -197,6 +198,28 @@ describe("the detail sheet", () => {
     expect(third.isValid).toBe(false);
     expect(cabinetOf(w).category).toBe("clothes");
     expect(w.router.modal).not.toBeNull();
+  });
+
+  it("opens on a tap of a collected card, but not at the end of a drag that scrolled the grid", async () => {
+    const w = await cabinet(600);
+    const input = w.engine.input;
+    const scroll = w.node("Viewport").getComponent(ScrollView) as ScrollView;
+    const at = cards(w)[2].toWorld({ x: 0, y: 0 });
+    input.down(1, at);
+    for (let dy = 10; dy <= 120; dy += 10) input.move(1, { x: at.x, y: at.y + dy });
+    input.up(1, { x: at.x, y: at.y + 120 });
+    await w.settle();
+    expect(scroll.getScrollOffset().y).toBeGreaterThan(100);
+    expect(w.nodes("SheetLayer")).toEqual([]);
+
+    // The flick coasts on; once it rests, a tap without a drag opens the card's sheet.
+    for (let i = 0; i < 240; i++) w.frame();
+    scroll.scrollToOffset({ y: 0 });
+    const still = cards(w)[2].toWorld({ x: 0, y: 0 });
+    input.down(2, still);
+    input.up(2, still);
+    await w.settle();
+    expect(w.nodes("SheetLayer")).toHaveLength(1);
   });
 
   it("keeps its size at every height", async () => {

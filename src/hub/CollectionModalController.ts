@@ -58,6 +58,8 @@ const CARD = { w: 427, h: 372 };
 const ROW_PITCH = 398;
 const ROW_GAP = 26;
 const SHEET = { w: 720, h: 920 };
+/** The keepsake in the sheet's 460 medallion: as large as a square fits inside its inner ring. */
+const SHEET_ART = 300;
 
 type Action = () => unknown;
 
@@ -90,15 +92,15 @@ export class CollectionModalController extends CodeBuiltModal {
     } else {
       keys.push(...COLLECTIBLES.map((c) => c.icon), ...CABINET_PICTURES);
     }
-    const pictures = await this.loadAll(keys);
-    if (this.disposed || !pictures) return;
+    const pictures = await this.loadOwned(keys);
+    if (!pictures) return;
     keys.forEach((key, i) => {
       this.frames.set(key, pictures[i] as SpriteFrame);
     });
 
     if (this.mode !== "win" && status.item) {
-      const effect = await this.loadAll([Effects.COLLECTION_SILHOUETTE]);
-      if (this.disposed || !effect) return;
+      const effect = await this.loadOwned([Effects.COLLECTION_SILHOUETTE]);
+      if (!effect) return;
       this.silhouette = new Material(effect[0] as EffectAsset, { USE_TEXTURE: true });
     }
     this.render();
@@ -461,7 +463,7 @@ export class CollectionModalController extends CodeBuiltModal {
     const { w: W, h: SH } = SHEET;
     this.art(sheet, "ui_coll_sheet_panel", 0, 0, W, SH, W, SH);
     this.art(sheet, "ui_coll_sheet_art", 130, 96, 460, 460, W, SH);
-    this.picture(this.box(sheet, "SheetArt", 0, 134, 192, 192), item.icon);
+    this.picture(this.box(sheet, "SheetArt", 0, 134, SHEET_ART, SHEET_ART), item.icon);
     const two = (v: number) => String(v).padStart(2, "0");
     const kicker = app.text("collection.detail.kicker", { n: two(number), total: two(COLLECTIBLES.length) });
     this.ink(sheet, "Kicker", kicker, 0, 584, 720, 32, 22, "#7A5F33", false, "center");
@@ -579,17 +581,6 @@ export class CollectionModalController extends CodeBuiltModal {
     const unlocked = this.rewardData?.unlocked;
     if (!unlocked) return null;
     return COLLECTIBLES.find((c) => c.id === unlocked) ?? null;
-  }
-
-  private async loadAll(keys: readonly string[]): Promise<unknown[] | null> {
-    const app = this.app as Application;
-    try {
-      return await Promise.all(keys.map((key) => app.assets.load(key, this.owner)));
-    } catch (error) {
-      // Leaving released the owner, which fails the loads still running: nothing to report.
-      if (this.disposed) return null;
-      throw error;
-    }
   }
 
   private picture(node: Node, key: string): Sprite {

@@ -42,11 +42,7 @@ describe("without a redeem service", () => {
     expect(w.label("Title").string).toBe("GIFT");
     expect(w.label("Prompt").string).toBe("Enter the gift code");
     const claimLabel = w.label("ClaimLabel");
-    expect([claimLabel.string, claimLabel.useSystemFont, claimLabel.font?.family]).toEqual([
-      "Claim",
-      false,
-      "Lilita One",
-    ]);
+    expect([claimLabel.string, claimLabel.family]).toEqual(["Claim", '"Lilita One", "Microsoft YaHei"']);
     await claim(w, CODE);
     await claim(w, CODE);
     expect(w.toastTexts()).toEqual(["Online services are not ready. Please try again shortly."]);
@@ -172,5 +168,37 @@ describe("an accepted code", () => {
     const during = listeners.size;
     w.router.closeModal();
     expect(listeners.size).toBe(during - 1);
+  });
+});
+
+describe("a redeem service that appears while the window is open", () => {
+  it("is followed: the field locks while a code is requested and opens again when the service goes idle", async () => {
+    const w = await modalWorld({
+      host: true,
+      signInLater: true,
+      arrange: (sdk) => sdk.gifts.codes.set(CODE, { ok: true, rewardJson: '{"1":7}', transactionKey: "t-7" }),
+    });
+    await w.open("gift");
+    expect(w.app.gift).toBeNull();
+    w.signIn();
+    w.frame();
+    await claim(w, CODE);
+    expect(gift(w).phase).toBe("requesting");
+    expect(state(w)).toEqual([false, false]);
+    w.timers.advance(2_000);
+    expect(gift(w).phase).toBe("idle");
+    expect(w.save().diamonds).toBe(7);
+    expect(state(w)).toEqual([true, true]);
+    expect(field(w).string).toBe("");
+  });
+
+  it("keeps what was typed when it appears", async () => {
+    const w = await modalWorld({ host: true, signInLater: true });
+    await w.open("gift");
+    field(w).string = CODE;
+    w.signIn();
+    w.frame();
+    expect(field(w).string).toBe(CODE);
+    expect(state(w)).toEqual([true, true]);
   });
 });

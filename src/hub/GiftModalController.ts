@@ -14,7 +14,7 @@ import { sizeDialogButtonSkin } from "../ui/dialogs/MeasuredDialog";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
 import { CodeBuiltModal, fillRounded, rgba, SYSTEM_FONT } from "./ModalKit";
-import { visibleHeight } from "./pageNodes";
+import { titleFace, visibleHeight } from "./pageNodes";
 
 export const GIFT_PICTURES = [
   "ui_coll_close",
@@ -43,15 +43,23 @@ export class GiftModalController extends CodeBuiltModal {
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
     this.seenSuccess = app.gift?.successVersion ?? -1;
-    if (!(await this.loadFontAndPictures(app, GIFT_PICTURES))) return;
+    if (!(await this.loadFontAndPictures(GIFT_PICTURES))) return;
     this.build(app);
-    const gift = app.gift;
-    if (gift) this.unsubscribe = gift.subscribe(() => this.syncState());
+    this.follow(app.gift, () => this.syncState());
     this.syncState();
   }
 
   private get gift(): RedeemService | null {
     return this.app?.gift ?? null;
+  }
+
+  /** Takes up a redeem service that appeared (or left) since the window last looked. */
+  private followGift(): void {
+    const gift = this.gift;
+    if (!this.follow(gift, () => this.syncState())) return;
+    // Credits the new service counted before it reached the window clear nothing here.
+    this.seenSuccess = gift?.successVersion ?? -1;
+    this.syncState();
   }
 
   private build(app: Application): void {
@@ -61,7 +69,7 @@ export class GiftModalController extends CodeBuiltModal {
     shade.addComponent(BlockInputEvents);
     this.shade = shade;
     this.bind("Shade", () => this.closeRule());
-    this.update();
+    this.sizeShade(shade);
 
     const panel = this.box(root, "Panel", 0, 0, 1000, 690);
     fillRounded(panel, hex("#FFFAF2"), 50);
@@ -97,7 +105,7 @@ export class GiftModalController extends CodeBuiltModal {
     const skin = this.sprite(claim, "ClaimSkin", "btn_primary", 0, 0, 388, 104);
     sizeDialogButtonSkin(skin, 388, 104);
     const claimLabel = this.label(claim, "ClaimLabel", app.text("common.claim"), 0, 0, 344, 84, 48, "center");
-    if (app.session?.state.settings.language === "en" && this.font) claimLabel.font = this.font;
+    if (app.session?.state.settings.language === "en") titleFace(claimLabel, this.font);
     const button = claim.addComponent(Button);
     button.transition = "sprite";
     button.targetSprite = skin;
@@ -116,6 +124,7 @@ export class GiftModalController extends CodeBuiltModal {
 
   submit(input: TextInput): void {
     const app = this.app as Application;
+    this.followGift();
     const gift = this.gift;
     if (!gift) {
       app.toasts?.Show(app.text("gift.not_ready"), { scope: this.node, mergeKey: "gift-result" });
@@ -141,7 +150,12 @@ export class GiftModalController extends CodeBuiltModal {
 
   override update(): void {
     const shade = this.shade;
-    if (!shade) return;
+    if (!shade || this.disposed) return;
+    this.followGift();
+    this.sizeShade(shade);
+  }
+
+  private sizeShade(shade: Node): void {
     const H = visibleHeight(this.node);
     if (H === this.visibleHeight) return;
     this.visibleHeight = H;

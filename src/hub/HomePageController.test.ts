@@ -5,6 +5,7 @@ import type { SaveDocument } from "../app/save/SaveDocument";
 import { AssetRegistry } from "../content/AssetRegistry";
 import { Graphics } from "../engine/components/Graphics";
 import type { Node } from "../engine/core/Node";
+import { Touch, TouchEvent } from "../engine/input/Touch";
 import { type Color, css } from "../engine/render/Color";
 import { startLevel } from "../rules/BoardRules";
 import type { LevelRecord } from "../rules/LevelModel";
@@ -244,6 +245,30 @@ describe("home page", () => {
     });
     controller().update(1);
     expect([play.scaleX, play.scaleY, controller().motionTime]).toEqual([1, 1, 0]);
+  });
+
+  it("shows the press on Play on top of the pulse, and lets go of it on release", async () => {
+    await w.go("home");
+    const play = w.node("Play");
+    const pulse = () => {
+      const p = controller().motionTime / 2.3;
+      return 1 + 0.014 * (p <= 1 ? demoEase(p) : 1 - demoEase(p - 1));
+    };
+    const touch = (kind: "touch-start" | "touch-end") =>
+      play.emit(kind, new TouchEvent(kind, new Touch(1, { x: 0, y: 0 }, { x: 0, y: 0 }), play));
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) w.engine.tick(1 / 60);
+    };
+    frames(60);
+    touch("touch-start");
+    frames(10);
+    expect(controller().motionTime).toBeGreaterThan(1);
+    expect(play.scaleX).toBeCloseTo(0.94 * pulse(), 5);
+    expect(play.scaleY).toBeCloseTo(play.scaleX, 9);
+    touch("touch-end");
+    frames(10);
+    expect(play.scaleX).toBeCloseTo(pulse(), 5);
+    expect(w.visits.map((v) => v.route)).toEqual(["game"]);
   });
 
   it("keeps the top group at the top edge and Play's bottom edge within 149 to 283 px of the bottom", async () => {

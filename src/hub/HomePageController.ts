@@ -5,19 +5,20 @@
 import type { Application } from "../app/Application";
 import { COLLECTIBLES, collectionProgress } from "../app/progression/CollectionProgress";
 import type { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { Button } from "../engine/components/Button";
 import { Graphics } from "../engine/components/Graphics";
 import { Label } from "../engine/components/Label";
 import { Mask } from "../engine/components/Mask";
 import { Sprite } from "../engine/components/Sprite";
 import { instantiate } from "../engine/core/instantiate";
-import { isValid, type Node } from "../engine/core/Node";
+import { isValid, Node } from "../engine/core/Node";
 import { hex } from "../engine/render/Color";
 import { demoEase } from "../ui/DemoMotion";
 import { boxColor, isBoldWeight } from "../ui/layout/MeasuredLayout";
 import { CHINESE_FONT_FAMILY, PageBase } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { type HomeBox, HomeLayouts, homeDigitWidth, homeLabelFrame, homeLayoutKey } from "./HomeLayouts";
-import { labelOf, visibleHeight } from "./pageNodes";
+import { labelOf, titleFace, visibleHeight } from "./pageNodes";
 
 /** The nodes that keep their distance from the top edge of the visible area. */
 export const HOME_TOP_GROUP: ReadonlySet<string> = new Set([
@@ -79,6 +80,8 @@ export class HomePageController extends PageBase {
   layoutHeight = 0;
   motionTime = 0;
   unsubscribeDiamonds: (() => void) | null = null;
+  /** Carries Play's press scale, which the pulse multiplies in every frame. */
+  private playPress: Node | null = null;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -160,6 +163,13 @@ export class HomePageController extends PageBase {
     labelOf(this, "PlayLabel").horizontalAlign = "center";
     this.find("PlayLabel").setPosition(0, 0);
 
+    // The button's press scales a stand-in; the pulse multiplies it in, so neither hides the other.
+    const press = new Node("PlayPress");
+    this.find("Play").addChild(press);
+    const playButton = this.find("Play").getComponent(Button);
+    if (playButton) playButton.target = press;
+    this.playPress = press;
+
     this.bind("Play", () =>
       target === undefined
         ? this.router?.navigate("levels")
@@ -197,8 +207,9 @@ export class HomePageController extends PageBase {
     const reduced = this.app.session?.state.settings.motion === true;
     this.motionTime = reduced ? 0 : (this.motionTime + dt) % PULSE_CYCLE;
     const p = this.motionTime / (PULSE_CYCLE / 2);
-    const scale = 1 + PULSE_GROWTH * (p <= 1 ? demoEase(p) : 1 - demoEase(p - 1));
-    this.find("Play").setScale(scale, scale);
+    const pulse = 1 + PULSE_GROWTH * (p <= 1 ? demoEase(p) : 1 - demoEase(p - 1));
+    const press = this.playPress && isValid(this.playPress) ? this.playPress.scaleX : 1;
+    this.find("Play").setScale(pulse * press, pulse * press);
 
     if (this.layoutPositions.size === 0) return;
     const h = visibleHeight(this.node);
@@ -404,7 +415,10 @@ export class HomePageController extends PageBase {
   /** The font choice of a box: the display font only where the box names its family. */
   private fontFrom(name: string, box: HomeBox): void {
     const label = labelOf(this, name);
-    if (box.family.includes("Lilita")) return;
+    if (box.family.includes("Lilita")) {
+      titleFace(label);
+      return;
+    }
     label.font = null;
     label.useSystemFont = true;
     label.fontFamily = CHINESE_FONT_FAMILY;

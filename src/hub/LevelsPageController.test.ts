@@ -266,7 +266,7 @@ describe("level library", () => {
     expect(zh.node("Description").height).toBeCloseTo(49.59375);
     // English keeps the display font of the title.
     await w.go("levels");
-    expect(w.label("Title").useSystemFont).toBe(false);
-    expect(w.label("Description").useSystemFont).toBe(true);
+    expect(w.label("Title").family).toBe('"Lilita One", "Microsoft YaHei"');
+    expect(w.label("Description").family).toBe('"Microsoft YaHei", sans-serif');
   });
 });

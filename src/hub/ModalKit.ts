@@ -57,26 +57,59 @@ export function fillRounded(node: Node, color: Color, radius: number, border?: C
   g.fill();
 }
 
+/** A service that announces its changes. */
+export interface NoticeSource {
+  subscribe(listener: () => void): () => void;
+}
+
 /** A modal that builds its tree in code: its boxes live on its own layer, and the one service subscription it may hold ends on leave. */
 export class CodeBuiltModal extends PageBase {
   unsubscribe: (() => void) | null = null;
   frames = new Map<string, SpriteFrame>();
   font: FontAsset | null = null;
+  /** The service whose notices the modal receives (none without one). */
+  private followed: NoticeSource | null = null;
 
-  /** Loads the title font and the pictures under the modal's owner; false when the modal closed meanwhile. */
-  async loadFontAndPictures(app: Application, keys: readonly string[]): Promise<boolean> {
+  /**
+   * Listens to the service the application holds now. An account that binds (or binds again)
+   * while the modal is open brings a new service: the old subscription ends and the new one
+   * starts, so none of its notices is missed. True when the followed service changed.
+   */
+  follow(service: NoticeSource | null, notice: () => void): boolean {
+    if (service === this.followed) return false;
+    this.unsubscribe?.();
+    this.followed = service;
+    this.unsubscribe = service
+      ? service.subscribe(() => {
+          if (!this.disposed) notice();
+        })
+      : null;
+    return true;
+  }
+
+  /**
+   * Loads the keys under the modal's owner, in order; null when the modal left before or meanwhile.
+   * A request after it left loads nothing, since it would hold the released owner again.
+   */
+  async loadOwned(keys: readonly string[]): Promise<unknown[] | null> {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    if (!this.live()) return null;
     let loaded: unknown[];
     try {
-      loaded = await Promise.all([
-        app.assets.load(Fonts.TITLE, this.owner),
-        ...keys.map((key) => app.assets.load(key, this.owner)),
-      ]);
+      loaded = await Promise.all(keys.map((key) => app.assets.load(key, this.owner)));
     } catch (error) {
       // Closed while loading: the released owner failed the loads, which is no fault.
-      if (this.disposed) return false;
+      if (this.disposed) return null;
       throw error;
     }
-    if (this.disposed) return false;
+    return this.live() ? loaded : null;
+  }
+
+  /** Loads the title font and the pictures under the modal's owner; false when the modal closed first or meanwhile. */
+  async loadFontAndPictures(keys: readonly string[]): Promise<boolean> {
+    const loaded = await this.loadOwned([Fonts.TITLE, ...keys]);
+    if (!loaded) return false;
     this.font = loaded[0] as FontAsset;
     keys.forEach((key, i) => {
       this.frames.set(key, loaded[i + 1] as SpriteFrame);
@@ -97,6 +130,7 @@ export class CodeBuiltModal extends PageBase {
   override leave(): void {
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = null;
+    this.followed = null;
     unsubscribe?.();
     super.leave();
   }

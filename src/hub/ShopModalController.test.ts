@@ -198,3 +198,33 @@ describe("purchases through the store", () => {
     expect(controller.unsubscribe).toBeNull();
   });
 });
+
+describe("a store that appears while the shop is open", () => {
+  it("is followed: its offers replace the packs and its busy purchase disables every price", async () => {
+    const w = await modalWorld({
+      host: true,
+      signInLater: true,
+      arrange: (sdk) => sdk.payments.outcomes.push({ kind: "canceled" }),
+    });
+    await w.open("shop");
+    expect(w.app.store).toBeNull();
+    expect(rows(w).map((r) => r.name)).toEqual(SLOTS.map((s) => "lq_gp" + s));
+    w.signIn();
+    w.frame();
+    expect(rows(w).map((r) => r.name)).toEqual(SLOTS.map((s) => "srv_lq_gp" + s));
+    await w.tap(price(rows(w)[0]));
+    expect(store(w).busy).toBe(true);
+    expect(rows(w).some((r) => interactable(price(r)))).toBe(false);
+    w.timers.advance(1_000);
+    expect(rows(w).every((r) => interactable(price(r)))).toBe(true);
+  });
+
+  it("hears a purchase tapped before the next frame took the store up", async () => {
+    const w = await modalWorld({ host: true, signInLater: true });
+    await w.open("shop");
+    w.signIn();
+    await w.tap(price(rows(w)[0]));
+    expect(store(w).busy).toBe(true);
+    expect(rows(w).some((r) => interactable(price(r)))).toBe(false);
+  });
+});

@@ -19,7 +19,7 @@ import { screenAudio } from "../ui/PageBase";
 import type { PageRouter, RouteParams } from "../ui/PageRouter";
 import { Theme } from "../ui/ThemeTokens";
 import { CodeBuiltModal, discard, fillRounded, groupDigits, liveSave, rgba, SYSTEM_FONT } from "./ModalKit";
-import { visibleHeight } from "./pageNodes";
+import { titleFace, visibleHeight } from "./pageNodes";
 
 const WIDTH = 1080;
 const SHADE = rgba(57, 35, 66, 144);
@@ -88,20 +88,29 @@ export class ShopModalController extends CodeBuiltModal {
         ...this.offers.map((offer) => offer.iconKey),
       ]),
     ];
-    if (!(await this.loadFontAndPictures(app, keys))) return;
-    if (store) {
-      this.unsubscribe = store.subscribe(() => {
-        if (this.disposed) return;
-        this.offers = store.currentOffers;
-        this.layout();
-      });
-      this.offers = store.currentOffers;
-    }
+    if (!(await this.loadFontAndPictures(keys))) return;
+    this.follow(store, () => this.storeChanged());
+    // The catalog may have changed during the loads.
+    if (store) this.offers = store.currentOffers;
     this.layout();
   }
 
   private get store(): StoreService | null {
     return this.app?.store ?? null;
+  }
+
+  private storeChanged(): void {
+    this.offers = this.store?.currentOffers ?? [...builtinOffers()];
+    this.layout();
+  }
+
+  /** Takes up a store that appeared (or left) since the last build: its offers, its notices. */
+  private followStore(): boolean {
+    const store = this.store;
+    if (!this.follow(store, () => this.storeChanged())) return false;
+    this.offers = store ? store.openShop() : [...builtinOffers()];
+    this.layout();
+    return true;
   }
 
   layout(): void {
@@ -218,6 +227,8 @@ export class ShopModalController extends CodeBuiltModal {
     price.on(Button.CLICK, () => {
       if (this.disposed || !button.interactable) return;
       screenAudio(this.app)?.emit?.("button");
+      // A store bound since the last frame must hear the purchase start.
+      this.followStore();
       const store = this.store;
       if (store) store.purchase(offer);
       else
@@ -230,7 +241,9 @@ export class ShopModalController extends CodeBuiltModal {
   }
 
   override update(): void {
-    if (this.overlay && visibleHeight(this.node) !== this.height) this.layout();
+    if (!this.overlay || this.disposed) return;
+    if (this.followStore()) return;
+    if (visibleHeight(this.node) !== this.height) this.layout();
   }
 
   // ---- node building ----
@@ -273,7 +286,8 @@ export class ShopModalController extends CodeBuiltModal {
     label.horizontalAlign = style.align ?? "center";
     label.verticalAlign = "center";
     label.enableWrapText = false;
-    if (style.numeric && this.font) label.font = this.font;
+    // Numbers sit in the title font; "Pending" and local prices may need the CJK face behind it.
+    if (style.numeric) titleFace(label, this.font);
     else {
       label.useSystemFont = true;
       label.fontFamily = SYSTEM_FONT;

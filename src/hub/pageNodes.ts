@@ -1,6 +1,7 @@
 // Small node helpers the hub pages share: the visible height, labels by node name and the font
 // rule of the pages whose English titles keep the prefab's display font.
 
+import type { FontAsset } from "../engine/assets/SimpleAssets";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
 import type { Node } from "../engine/core/Node";
@@ -35,9 +36,22 @@ export function systemFont(label: Label): void {
   label.fontFamily = CHINESE_FONT_FAMILY;
 }
 
-/** Keeps the label's display font asset (when it has one) and drops the bold. */
+/** The family the title font registers under when no font asset is at hand. */
+export const TITLE_FACE = "Lilita One";
+
+/**
+ * Sets the label in the title font with the CJK face named after it, so characters the title
+ * font lacks (Chinese texts, a localised price) come from the bundled CJK font, never as boxes.
+ */
+export function titleFace(label: Label, font: FontAsset | null = label.font): void {
+  label.font = font;
+  label.useSystemFont = true;
+  label.fontFamily = `"${font?.family ?? TITLE_FACE}", "${CHINESE_FONT_FAMILY}"`;
+}
+
+/** Keeps the label's display font (behind it the CJK face) and drops the bold. */
 export function displayFont(label: Label): void {
-  if (label.font) label.useSystemFont = false;
+  titleFace(label);
   label.isBold = false;
 }
 

@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RoundState } from "../rules/LevelModel";
-import { WORKS } from "./PhotoDesign";
-import { finishedState, MAIN_LEVELS, photoWorld } from "./PhotoTesting";
+import { defaultChoice, type PhotoState, WORKS } from "./PhotoDesign";
+import { finishedState, MAIN_LEVELS, type PhotoSave, photoWorld } from "./PhotoTesting";
 
 type World = Awaited<ReturnType<typeof photoWorld>>;
 
@@ -109,6 +109,45 @@ describe("paying the steps of a work", () => {
     expect(w.save().heart).toBe(5);
     expect(w.photo().drafts?.photo_02.stage).toBe(1);
   });
+
+  it.each([
+    // The copy of the save that the paying transaction works on, changed behind the page's back.
+    ["lost its balance", (save: PhotoSave) => delete save.heart, "heart", undefined],
+    ["lost its photo state", (save: PhotoSave) => delete save.photo, "", "PHOTO_STATE_MISSING"],
+    [
+      "had the step paid already",
+      (save: PhotoSave) => {
+        (save.photo as PhotoState).works.photo_02 = { ...defaultChoice(), steps: 1, completed: false };
+      },
+      "",
+      undefined,
+    ],
+  ] as const)(
+    "moves nothing when the paying transaction pays nothing: a save that %s",
+    async (_, change, dialog, error) => {
+      const w = await secondWork(0, 5);
+      const transact = w.session.transact.bind(w.session);
+      let calls = 0;
+      vi.spyOn(w.session, "transact").mockImplementation((mutator, ...rest) =>
+        // The first transaction of the Save stores the draft; the second pays.
+        transact(
+          (save) => {
+            calls += 1;
+            if (calls === 2) change(save as PhotoSave);
+            return mutator(save);
+          },
+          ...rest,
+        ),
+      );
+      await w.tap("Save");
+      expect(calls).toBeGreaterThanOrEqual(2);
+      expect([w.page().mode, w.page().stage, w.page().dialog]).toEqual(["design", 0, dialog]);
+      expect(w.today("planning")).toBeUndefined();
+      const shown = w.entered.filter((e) => e.route === "error").map((e) => String(e.params.error));
+      expect(shown).toEqual(error ? [`Error: ${error}`] : []);
+      if (w.save().heart !== undefined) expect(w.save().heart).toBe(5);
+    },
+  );
 
   it("reaches the error dialog when the step cannot be stored, with the live save unchanged", async () => {
     const w = await secondWork(0, 2);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Graphics } from "../engine/components/Graphics";
+import { heldBy, leaveInNextTransaction } from "../ui/testing/worldKit";
 import { newPhotoState } from "./PhotoDesign";
 import { finishedState, photoWorld } from "./PhotoTesting";
 
@@ -47,6 +48,15 @@ describe("photo page entry", () => {
     expect(w.photo().returnTo).toBeNull();
     expect(w.text("Brand")).toBe("Lorimel · 婚照设计");
     expect(w.today("album_view")).toBeUndefined();
+  });
+
+  it("loads nothing and holds nothing when the page leaves during its entry's save", async () => {
+    const w = await photoWorld();
+    const taken = leaveInNextTransaction(w.session, w.router, w.pageHost);
+    await w.open();
+    expect(taken.left).not.toBeNull();
+    expect(w.loads).toEqual([]);
+    expect(heldBy(w.app.assets, taken.left?.owner ?? "")).toEqual([]);
   });
 
   it("fails before loading anything without a photo state, and when a picture fails", async () => {

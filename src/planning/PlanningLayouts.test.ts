@@ -305,6 +305,22 @@ describe("planning layout table", () => {
     expect(at("zh-CN-collected-album", ".album-total").text).toBe("1 / 8");
   });
 
+  it("ends the reveal copy above the sticky bar in every language, the artwork giving way to a longer line", () => {
+    const zh = at("zh-CN-fresh-reveal", ".reveal-copy p");
+    for (const key of keysOf("reveal")) {
+      const l = layout(key);
+      const copy = at(key, ".reveal-copy p");
+      const view = at(key, ".reveal-view");
+      expect(copy.y + copy.h, key).toBe(zh.y + zh.h);
+      expect(copy.y + copy.h, key).toBeLessThanOrEqual(l[".sticky-action"][0].y);
+      expect(copy.h, key).toBe(Math.floor(copy.wrappedText!.split("\n").length * copy.line * 64) / 64);
+      // The heading and the picture keep their gaps to the copy.
+      expect(at(key, ".reveal-copy h2").y - (view.y + view.h), key).toBe(26);
+      expect(at(key, ".reveal-view > img").h, key).toBe(view.h - 16);
+    }
+    expect(at("en-fresh-reveal", ".reveal-copy p").wrappedText?.split("\n")).toHaveLength(2);
+  });
+
   it("gives each detail layout the boxes of every timeline chip, text line and button", () => {
     for (const key of keysOf("detail")) {
       const l = layout(key);

@@ -699,15 +699,21 @@ function themes(c: Ctx): PlanningLayout {
 
 // ---- reveal ----
 
+/** Height of the reveal picture's frame above a one-line copy. */
+const REVEAL_VIEW_H = 1183.203125;
+
 function reveal(c: Ctx): PlanningLayout {
   const p = new Page(c);
   topFrame(p, T.revealTitle, false);
-  p.box(".reveal-view", [42, 198, 996, 1183.203125], "", { radius: 38 });
-  p.box(".reveal-view > img", [50, 206, 980, 1167.203125], "", { fit: "contain", radius: 30 });
   const heading = pick(c, T.firstStyle);
   const line = pick(c, T.revealLine);
-  const top = 1407.203125;
   const lh = lines(lineCount(line), S.revealLine.line);
+  // The page fits between the bars: a copy of more lines takes its room from the picture, so its
+  // last line still ends above the sticky bar.
+  const viewH = REVEAL_VIEW_H - (lh - lines(1, S.revealLine.line));
+  p.box(".reveal-view", [42, 198, 996, viewH], "", { radius: 38 });
+  p.box(".reveal-view > img", [50, 206, 980, viewH - 16], "", { fit: "contain", radius: 30 });
+  const top = 198 + viewH + 26;
   p.box(".reveal-copy", [48, top, 984, 90 + 14 + lh], heading + line);
   p.own(".reveal-copy h2", S.revealHeading, [48, top, 984, 90], heading);
   p.own(".reveal-copy p", S.revealLine, [48, top + 104, 984, lh], line);
@@ -1004,7 +1010,8 @@ const detailRows = (): PlanningBinding[] => [
   row("CoverText", ".page-body > p.muted", 1, "label", "", false),
   row("Themes", ".page-body > .button", 0, "button", "ui_detail_style_disabled", false, { align: true }),
   row("Cover", ".page-body > .button", 1, "button", "ui_detail_cover", false, { align: true }),
-  row("Plan", ".page-body > .button", 2, "button", "", false, { align: true }),
+  // Measured as the page's primary button, so it wears the primary skin.
+  row("Plan", ".page-body > .button", 2, "button", "btn_primary", false, { align: true, standard: true }),
 ];
 
 /** Couple groups and chapter entries of the album, placed by the album renderer itself. */

@@ -1,11 +1,15 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { localDateKey } from "../app/progression/DailyService";
 import { DemoAssetRegistry } from "../content/DemoArtRegistry";
+import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Button } from "../engine/components/Button";
 import { Sprite } from "../engine/components/Sprite";
+import type { ImageLike } from "../engine/render/Canvas2D";
 import { hex } from "../engine/render/Color";
 import { type HubPageWorld, hubPageWorld, standInFrame } from "../hub/testing/hubPageWorld";
 import { demoEase } from "../ui/DemoMotion";
+import { heldBy, leaveInNextTransaction, touchEnd } from "../ui/testing/worldKit";
 import { PlanningLayouts } from "./PlanningLayouts";
 import { PlanningPageController } from "./PlanningPageController";
 import { readWeddingContent, type WeddingContent } from "./WeddingContent";
@@ -22,8 +26,13 @@ const PAGES = {
   detail: { prefab: "DetailPage", controller: "PlanningPageController" },
 };
 
+/** The application's clock, years behind the system's: what the pages date by the system shows. */
+const NOW = new Date(2001, 4, 20, 12).getTime();
+const DAY = localDateKey(NOW);
+
 async function planning(language: "en" | "zh-CN" = "en"): Promise<HubPageWorld> {
   const w = await hubPageWorld({
+    now: () => NOW,
     pages: PAGES,
     controllers: [PlanningPageController],
     stubs: ["home"],
@@ -140,6 +149,29 @@ describe("planning plan page", () => {
     expect([0, 1, 2, 3, 4, 5].every((k) => w.node("StepIcon" + k).active)).toBe(true);
   });
 
+  it("sizes a done badge's check mark from its picture's margin and never beyond the badge", async () => {
+    const w = await planning();
+    progress(w, 0, { ch01: 1 });
+    await w.go("plan");
+    const badge = w.node("Stage0");
+    for (const [size, trim, expected] of [
+      // The picture's 40 px margin on each side is left out: its drawn part makes the 44 px mark.
+      [124, { x: 40, y: 40, w: 44, h: 44 }, [44, 44]],
+      [124, { x: 47, y: 42, w: 30, h: 40 }, [30, 40]],
+      // Pictures without the margin would come out many times the badge; they fill it at most.
+      [60, { x: 0, y: 0, w: 60, h: 60 }, [82, 82]],
+      [60, { x: 0, y: 15, w: 60, h: 30 }, [82, 41]],
+    ] as const) {
+      const image = { width: size, height: size } as unknown as ImageLike;
+      page(w).frames.set("ui_stage_check", new SpriteFrame("check", image, { trim }));
+      await page(w).render();
+      const mark = badge.getChildByName("DoneMark");
+      expect([mark?.width, mark?.height], `${size} ${trim.w}×${trim.h}`).toEqual(expected);
+      expect(mark?.getComponent(Sprite)?.spriteFrame?.path).toBe("check");
+    }
+    expect([badge.width, badge.height]).toEqual([82, 82]);
+  });
+
   it("pays a step from the confirmation and goes to the reveal; step 3 goes to the proposals unpaid", async () => {
     const w = await planning();
     progress(w, 1, {});
@@ -152,7 +184,8 @@ describe("planning plan page", () => {
     await w.settle();
     expect(saved(w).heart).toBe(0);
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 1, selectedThemeId: null });
-    expect(w.save().daily[w.save().lastSeenDate].planning).toBe(1);
+    expect(w.save().daily[DAY].planning).toBe(1);
+    expect(w.save().ledger["chapter:ch01:1"]?.at).toBe(NOW);
     expect(page(w).mode).toBe("reveal");
     expect(page(w).chapter?.id).toBe("ch01");
 
@@ -209,6 +242,7 @@ describe("planning proposal and reveal pages", () => {
     await w.tap("Confirm");
     expect(saved(w).heart).toBe(0);
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 3, selectedThemeId: "rose" });
+    expect(w.save().ledger["chapter:ch01:3"]?.at).toBe(NOW);
     expect(page(w).mode).toBe("reveal");
     expect(w.label("DescriptionLabel").string).toBe(
       "Their flower card belongs in Evening Roses. Set the Style is complete.",
@@ -224,9 +258,73 @@ describe("planning proposal and reveal pages", () => {
     await w.tap("Confirm");
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 4, selectedThemeId: "ivory" });
     expect(saved(w).heart).toBe(5);
-    expect(w.save().events.at(-1)?.name).toBe("theme_change");
+    expect(w.save().events.at(-1)).toMatchObject({ name: "theme_change", at: NOW });
     expect(page(w).mode).toBe("detail");
     expect(page(w).stage).toBe(1);
+  });
+
+  it("pays step 3 only on the pending page: elsewhere Confirm below 3 steps is disabled and takes nothing", async () => {
+    const w = await planning();
+    const cost = WEDDINGS.chapters[0].costs[2];
+    progress(w, cost + 5, { ch01: 2 });
+    await w.go("themes", { chapterId: "ch01" });
+    expect(w.label("ConfirmLabel").string).toBe("Use this style for free");
+    expect(enabled(w, "Confirm")).toBe(false);
+    expect(skinPath(w, "Confirm")).toContain("ui_claim_disabled");
+    await page(w).adopt();
+    expect(saved(w).heart).toBe(cost + 5);
+    expect(saved(w).chapters?.ch01.completedSteps).toBe(2);
+    expect(page(w).mode).toBe("themes");
+  });
+
+  it("acts once on a double tap of Confirm: one payment or switch, one event, one upload", async () => {
+    const cost = WEDDINGS.chapters[0].costs[2];
+    for (const [steps, pending, route] of [
+      [2, true, "reveal"],
+      [4, false, "detail"],
+    ] as const) {
+      const w = await planning();
+      progress(w, cost, { ch01: steps });
+      await w.go("themes", { chapterId: "ch01", pending });
+      const uploads = vi.spyOn(w.session, "saveNow");
+      const confirm = w.node("Confirm");
+      touchEnd(confirm);
+      touchEnd(confirm);
+      await w.settle();
+      expect(page(w).mode, route).toBe(route);
+      expect(uploads, route).toHaveBeenCalledTimes(1);
+      const names = w.save().events.map((e) => e.name);
+      expect(
+        names.filter((n) => n === "theme_change"),
+        route,
+      ).toHaveLength(pending ? 0 : 1);
+      expect(saved(w).heart, route).toBe(pending ? 0 : cost);
+    }
+  });
+
+  it("shows the proposal tapped last when an earlier proposal's artwork arrives after it", async () => {
+    const w = await planning();
+    progress(w, 5, { ch01: 4 });
+    const [, rose, ivory] = WEDDINGS.chapters[0].themes;
+    // One unregistered card keeps the gate shut, so the artwork loads on demand.
+    const has = w.app.assets.has.bind(w.app.assets);
+    vi.spyOn(w.app.assets, "has").mockImplementation((key) => key !== rose.cardKey && has(key));
+    await w.go("themes", { chapterId: "ch01" });
+    expect(page(w).delivered).toBe(false);
+    const load = w.app.assets.load.bind(w.app.assets);
+    const held = new Map<string, () => void>();
+    vi.spyOn(w.app.assets, "load").mockImplementation(
+      (key, owner) =>
+        new Promise((resolve, reject) => held.set(key, () => void load(key, owner).then(resolve, reject))),
+    );
+    await w.tap("Theme1");
+    await w.tap("Theme2");
+    held.get(ivory.imageKey)?.();
+    await w.settle();
+    held.get(rose.imageKey)?.();
+    await w.settle();
+    expect(page(w).preview).toBe("ivory");
+    expect(w.node("ArtworkImage").getComponent(Sprite)?.spriteFrame?.path).toContain("demo_main_ivory");
   });
 
   it("opens with the art gate shut when one picture fails: one console line, Confirm disabled", async () => {
@@ -278,6 +376,10 @@ describe("planning detail page", () => {
     expect([enabled(w, "Themes"), enabled(w, "Cover")]).toEqual([false, false]);
     expect(skinPath(w, "Themes")).toContain("ui_detail_style_disabled");
     expect(skinPath(w, "Timeline4")).toContain("ui_timeline_selected");
+    // The way back to the plan is the page's primary button, skinned like every other one.
+    const plan = PlanningLayouts["en-fresh-detail"][".page-body > .button"][2];
+    expect(skinPath(w, "Plan")).toContain("btn_primary");
+    expect([w.node("PlanSkin").width, w.node("PlanSkin").height]).toEqual([plan.w + 128, plan.h + 128]);
     expect([0, 1, 2, 3, 4, 5].map((k) => w.node("TimelineCheck" + k).active)).toEqual([
       true,
       true,
@@ -308,6 +410,7 @@ describe("planning detail page", () => {
     expect(enabled(w, "Cover")).toBe(true);
     await w.tap("Cover");
     expect(saved(w).albumCover).toBe("ch02");
+    expect(w.save().events.at(-1)).toMatchObject({ name: "album_cover", at: NOW });
     const shown = [...w.toasts.visible, ...w.toasts.pending];
     expect(shown.map((t) => t.text)).toEqual(["Set as this commission's cover."]);
 
@@ -329,7 +432,7 @@ describe("planning album page", () => {
     progress(w, 0, {});
     await w.go("album");
     await w.go("album");
-    expect(w.save().daily[w.save().lastSeenDate].album_view).toBe(2);
+    expect(w.save().daily[DAY].album_view).toBe(2);
     expect(w.node("EmptyTitle").active).toBe(true);
     expect(w.node("StartPlan").active).toBe(true);
     const counts = WEDDINGS.couples.map((c) => WEDDINGS.chapters.filter((ch) => ch.coupleId === c.id).length);
@@ -490,5 +593,28 @@ describe("planning page frame", () => {
     expect(detail.disposed).toBe(true);
     expect(skin.spriteFrame).toBe(before);
     expect(w.failures).toHaveLength(1);
+  });
+
+  it("loads nothing and holds nothing for a picture asked for after the page left", async () => {
+    const w = await planning();
+    progress(w, 0, { ch01: 1 });
+    await w.go("detail", { chapterId: "ch01" });
+    const detail = page(w);
+    await w.go("home");
+    const loaded = w.loads.length;
+    await detail.replace("Themes", "ui_home_plan");
+    expect(w.loads.slice(loaded)).toEqual([]);
+    expect(heldBy(w.app.assets, detail.owner)).toEqual([]);
+  });
+
+  it("loads no proposal art and holds nothing when the page leaves during its entry's save", async () => {
+    const w = await planning();
+    progress(w, 0, {});
+    const loaded = w.loads.length;
+    const taken = leaveInNextTransaction(w.session, w.router, w.pageHost);
+    await w.go("album");
+    expect(taken.left).not.toBeNull();
+    expect(w.loads.slice(loaded)).toEqual([]);
+    expect(heldBy(w.app.assets, taken.left?.owner ?? "")).toEqual([]);
   });
 });

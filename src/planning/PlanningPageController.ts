@@ -130,8 +130,14 @@ export class PlanningPageController extends PageBase {
   contentHeight = 0;
   english = false;
   motionTime = 0;
-  /** The skin each node was last given by the page, so a re-render can undo a swap. */
-  private skins = new Map<string, string>();
+  /**
+   * The latest picture draw asked of each skin and artwork. Renders overlap, so a load that lands
+   * after a later draw of the same node started is dropped instead of painting over it.
+   */
+  private draws = new Map<string, number>();
+  private drawCount = 0;
+  /** Confirm's action is running: a second tap must not pay, switch or upload again. */
+  private adopting = false;
   private sweepReady = false;
   private greyed = new Set<string>();
   private parts = new Map<string, Node | null>();
@@ -306,11 +312,11 @@ export class PlanningPageController extends PageBase {
 
   /** Swaps the node's skin picture and fits it to the node's box again. */
   async replace(name: string, key: string): Promise<void> {
-    this.skins.set(name, key);
+    const draw = this.claim("skin:" + name);
     const frame = await this.picture(key);
-    if (!frame || this.disposed) return;
+    if (!frame || this.disposed || this.superseded("skin:" + name, draw)) return;
     const sprite = this.skinSprite(name);
-    if (!sprite || this.skins.get(name) !== key) return;
+    if (!sprite) return;
     sprite.spriteFrame = frame;
     const stored = this.boxes.get(name);
     if (stored) this.skin(name, stored);
@@ -338,9 +344,10 @@ export class PlanningPageController extends PageBase {
     inset = 8,
   ): Promise<void> {
     this.n(name);
+    const draw = this.claim("art:" + name);
     this.roundMask(name + "Clip", frameBox.w - 2 * inset, frameBox.h - 2 * inset, radius);
     const picture = await this.picture(key);
-    if (!picture || this.disposed) return;
+    if (!picture || this.disposed || this.superseded("art:" + name, draw)) return;
     const target = imageBox ?? {
       x: frameBox.x + inset,
       y: frameBox.y + inset,
@@ -569,10 +576,10 @@ export class PlanningPageController extends PageBase {
       this.pending ? app.text("planning.adopt_cost", { n: stepCost }) : app.text("demo.free_style"),
     );
     const unlocked = chapterUnlocked(this.save(), this.content().chapters, chapter.id);
+    // Only the pending page pays step 3; any other one switches free, which needs step 3 paid.
     const enabled =
       this.delivered &&
-      ((!this.pending && done >= ADOPT_STEP) ||
-        (done === ADOPT_STEP - 1 && this.heart() >= stepCost && unlocked));
+      (this.pending ? done === ADOPT_STEP - 1 && this.heart() >= stepCost && unlocked : done >= ADOPT_STEP);
     draws.push(this.enable("Confirm", enabled, enabled ? "btn_primary" : CLAIM_DISABLED));
     await Promise.all(draws);
   }
@@ -804,26 +811,35 @@ export class PlanningPageController extends PageBase {
 
   /** The proposal page's Confirm: pays step 3 with the previewed proposal, or switches it free. */
   async adopt(): Promise<void> {
-    const app = this.application();
-    const chapter = this.shown();
-    const ready = (key: string) => app.assets.ready(key);
-    const paying = this.progress.completedSteps < ADOPT_STEP;
-    const themeId = this.preview;
-    const ok = this.session().transact((save) =>
-      paying
-        ? completeChapterStep(
-            save as WeddingSave,
-            this.content().chapters,
-            chapter.id,
-            ADOPT_STEP,
-            themeId,
-            ready,
-          )
-        : changeTheme(save as WeddingSave, chapter, themeId, ready),
-    );
-    if (!ok) return;
-    this.session().saveNow("chapter_step");
-    await this.router?.navigate(paying ? "reveal" : "detail", { chapterId: chapter.id });
+    if (this.adopting) return;
+    this.adopting = true;
+    try {
+      const app = this.application();
+      const chapter = this.shown();
+      const ready = (key: string) => app.assets.ready(key);
+      // The caption promised a payment only on the pending page; elsewhere the switch is free.
+      const paying = this.pending;
+      const themeId = this.preview;
+      const now = this.now();
+      const ok = this.session().transact((save) =>
+        paying
+          ? completeChapterStep(
+              save as WeddingSave,
+              this.content().chapters,
+              chapter.id,
+              ADOPT_STEP,
+              themeId,
+              ready,
+              now,
+            )
+          : changeTheme(save as WeddingSave, chapter, themeId, ready, now),
+      );
+      if (!ok) return;
+      this.session().saveNow("chapter_step");
+      await this.router?.navigate(paying ? "reveal" : "detail", { chapterId: chapter.id });
+    } finally {
+      this.adopting = false;
+    }
   }
 
   // ---- inner workings ----
@@ -882,12 +898,15 @@ export class PlanningPageController extends PageBase {
           this.bind("Entry" + i, go("detail", { chapterId: chapter.id }));
         }
       });
-      this.session().transact((save) => viewAlbum(save as WeddingSave));
+      const now = this.now();
+      this.session().transact((save) => viewAlbum(save as WeddingSave, now));
     }
   }
 
   /** The nine pictures of the chapter's proposals, loaded together when every one is registered. */
   private async gate(): Promise<void> {
+    // A page taken down during its entry's save must not load under its released owner.
+    if (!this.live()) return;
     const app = this.application();
     const keys = this.shown().themes.flatMap((t) => [t.imageKey, t.previewKey, t.cardKey]);
     this.delivered = keys.every((key) => app.assets.has(key));
@@ -914,10 +933,10 @@ export class PlanningPageController extends PageBase {
         return;
       }
       const app = this.application();
+      const ready = (key: string) => app.assets.ready(key);
+      const now = this.now();
       const ok = this.session().transact((save) =>
-        completeChapterStep(save as WeddingSave, this.content().chapters, chapter.id, step, null, (key) =>
-          app.assets.ready(key),
-        ),
+        completeChapterStep(save as WeddingSave, this.content().chapters, chapter.id, step, null, ready, now),
       );
       if (!ok) return;
       this.session().saveNow("chapter_step");
@@ -929,7 +948,8 @@ export class PlanningPageController extends PageBase {
 
   private async cover(): Promise<void> {
     const chapter = this.shown();
-    const ok = this.session().transact((save) => chooseCover(save as WeddingSave, chapter, false));
+    const now = this.now();
+    const ok = this.session().transact((save) => chooseCover(save as WeddingSave, chapter, false, now));
     await this.render();
     if (ok && !this.disposed) this.toast(this.application().text("demo.cover_set"));
   }
@@ -974,16 +994,29 @@ export class PlanningPageController extends PageBase {
     const sprite = mark.getComponent(Sprite) ?? mark.addComponent(Sprite);
     sprite.sizeMode = "custom";
     sprite.spriteFrame = frame;
-    mark.setContentSize(
-      (44 * frame.rect.w) / Math.max(1, frame.width - 80),
-      (44 * frame.rect.h) / Math.max(1, frame.height - 80),
-    );
+    // The picture less its 40 px margin makes a 44 px mark; one drawn without that margin would
+    // come out many times larger, so the mark shrinks, keeping its shape, to fit its badge.
+    const w = (44 * frame.rect.w) / Math.max(1, frame.width - 80);
+    const h = (44 * frame.rect.h) / Math.max(1, frame.height - 80);
+    const fit = Math.min(1, stage.width / Math.max(1, w), stage.height / Math.max(1, h));
+    mark.setContentSize(w * fit, h * fit);
+  }
+
+  private claim(node: string): number {
+    this.drawCount += 1;
+    this.draws.set(node, this.drawCount);
+    return this.drawCount;
+  }
+
+  private superseded(node: string, draw: number): boolean {
+    return this.draws.get(node) !== draw;
   }
 
   /** A picture from the page's cache, else loaded under the page's owner; null once the page left. */
   private async picture(key: string): Promise<SpriteFrame | null> {
     const known = this.frames.get(key);
     if (known) return known;
+    if (!this.live()) return null;
     const app = this.application();
     let frame: SpriteFrame;
     try {
@@ -992,7 +1025,7 @@ export class PlanningPageController extends PageBase {
       if (this.disposed) return null;
       throw error;
     }
-    if (this.disposed || !isValid(this.node)) return null;
+    if (!this.live()) return null;
     this.frames.set(key, frame);
     return frame;
   }

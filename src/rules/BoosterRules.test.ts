@@ -228,3 +228,51 @@ describe("Firework", () => {
     expect(blown.nextState.store[1].unchained).toBe(true);
   });
 });
+
+describe("a booster that leaves nothing free", () => {
+  // The firework takes the tray's type-5 tile and the type-5 board tile; tiles 0 and 1 are left.
+  const leftBehind = (flags: [number, number], fluffy = 0) => {
+    const s = start(
+      [
+        [
+          [0, 0, 1, flags[0]],
+          [1, 0, 2, flags[1]],
+          [5, 0, 5, 0],
+          [8, 0, 5, 0],
+        ],
+      ],
+      { fluffy },
+    );
+    putInTray(s, [3]);
+    return s;
+  };
+
+  it("sends the doves away when they sit on every free tile", () => {
+    const s = leftBehind([0, 0], 2);
+    s.fluffies = [
+      { id: 0, blockedId: 0, prevId: 0 },
+      { id: 1, blockedId: 1, prevId: 1 },
+    ];
+    const r = use(s, "Firework");
+    expect(r.events.map((e) => e.kind)).toEqual(["firework"]);
+    expect(r.nextState.fluffies.map((f) => [f.blockedId, f.prevId])).toEqual([
+      [null, 0],
+      [null, 1],
+    ]);
+    expect(r.nextState.over).toBe(false);
+    expect(dispatch(r.nextState, { kind: "Pick", tileId: 0 }, scripted([0]), NOW).error).toBeNull();
+  });
+
+  it("opens the seals when they hold every free tile", () => {
+    const r = use(leftBehind([Flags.SPIKE, Flags.SPIKE]), "Firework");
+    expect(r.events.map((e) => e.kind)).toEqual(["firework"]);
+    expect(r.nextState.store.slice(0, 2).map((t) => t.spikeActive)).toEqual([false, false]);
+    expect(r.nextState.over).toBe(false);
+  });
+
+  it("loses when no relief frees a tile: two chained butterflies beside each other", () => {
+    const r = use(leftBehind([Flags.BUTTERFLY, Flags.BUTTERFLY]), "Firework");
+    expect(r.events.map((e) => e.kind)).toEqual(["firework", "lose"]);
+    expect(r.nextState).toMatchObject({ over: true, outcome: "lose" });
+  });
+});

@@ -315,3 +315,83 @@ describe("X-ray timing", () => {
     expect(s.xrayUntil).toEqual({ 1: NOW });
   });
 });
+
+describe("a round that no pick can move any more", () => {
+  /** Nine free tiles 1 2 3 1 2 3 1 2 3; a source of zeros turns tiles 0 to 2 wild. */
+  const orphans = () => startLevel(level([row([1, 2, 3, 1, 2, 3, 1, 2, 3])], { jg: 1 }), ART, () => 0);
+  const playAll = (s: RoundState, ids: number[]) => {
+    const results = [];
+    for (const id of ids) {
+      const r = pick(s, id);
+      expect(r.error).toBeNull();
+      results.push(r);
+      s = r.nextState;
+    }
+    return results;
+  };
+
+  it("is lost when wild tiles spent on one tile leave orphans on an empty board", () => {
+    const results = playAll(orphans(), [3, 4, 0, 1, 7, 2, 5, 6, 8]);
+    for (const r of results.slice(0, -1)) expect(r.nextState.over).toBe(false);
+    const last = results[results.length - 1];
+    expect(kinds(last.events)).toEqual(["take", "step", "lose"]);
+    const n = last.nextState;
+    expect([n.over, n.outcome, n.tray.map((id) => n.store[id].type)]).toEqual([true, "lose", [3, 1, 3]]);
+    expect(pick(n, 8).error).toBe("ROUND_OVER");
+  });
+
+  // Tiles 6 and 7 are roped; one free slot is too few for them.
+  const roped = (inTray: number, types = [1, 2, 3, 4, 5, 6, 7, 7]) => {
+    const s = trayRound(types, inTray);
+    Object.assign(s.store[6], { x: 20, link: 2, partner: 7 });
+    Object.assign(s.store[7], { x: 21, link: 1, partner: 6 });
+    return s;
+  };
+  const cases: [string, () => RoundState, number][] = [
+    ["only a roped pair is free and one slot is left", () => roped(5), 5],
+    [
+      "only chained butterflies are left, beside each other",
+      () =>
+        round([
+          [0, 0, 1, Flags.BUTTERFLY],
+          [1, 0, 2, Flags.BUTTERFLY],
+          [5, 0, 3, 0],
+        ]),
+      2,
+    ],
+  ];
+  it.each(cases)("is lost when %s", (_, make, tileId) => {
+    const r = pick(make(), tileId);
+    expect(kinds(r.events)).toEqual(["take", "step", "lose"]);
+    expect(r.nextState).toMatchObject({ over: true, outcome: "lose" });
+  });
+
+  it("sends the dove away when a countdown drop takes the last tile it left free", () => {
+    const s = round(row([1, 2, 3]), [0, 0, 0, 0], { fluffy: 1 });
+    Object.assign(s.store[0], { countdown: true, moves: 1 });
+    const r = pick(s, 2, scripted([0]));
+    expect(kinds(r.events)).toEqual(["take", "step", "take"]);
+    expect((r.events[1] as { snapshot: RoundState }).snapshot.fluffies[0].blockedId).toBe(1);
+    expect(r.nextState.fluffies[0]).toEqual({ id: 0, blockedId: null, prevId: 1 });
+    expect(r.nextState.over).toBe(false);
+    expect(pick(r.nextState, 1, scripted([])).error).toBeNull();
+  });
+
+  it("plays on while a single tile fits beside a roped pair that does not", () => {
+    const r = pick(roped(5, [1, 2, 3, 4, 5, 6, 7, 7, 8]), 5);
+    expect(kinds(r.events)).toEqual(["take", "step"]);
+    expect(pick(r.nextState, 6).error).toBe("TRAY_SPACE");
+    expect(pick(r.nextState, 8).error).toBeNull();
+  });
+
+  it("plays on while the only free tile is under an X-ray: it can be picked once the X-ray ends", () => {
+    const s = round(row([1, 2, 3]));
+    s.xrayUntil = { 2: NOW + 5000 };
+    const r = pick(s, 0);
+    expect(kinds(r.events)).toEqual(["take", "step"]);
+    const n = pick(r.nextState, 1);
+    expect(n.nextState.over).toBe(false);
+    expect(pick(n.nextState, 2).error).toBe("TILE_BLOCKED");
+    expect(pick(n.nextState, 2, noDraws, NOW + 5000).error).toBeNull();
+  });
+});

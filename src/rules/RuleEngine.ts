@@ -4,8 +4,8 @@ import type { RandomSource, RoundState } from "./LevelModel";
 import { cloneJson, partnerOf } from "./LevelModel";
 import type { DispatchResult, RuleCommand, RuleEvent, RuleRefusal, TakeEvent } from "./RuleTypes";
 import { EVENT_DURATION } from "./RuleTypes";
-import { advanceStep } from "./StepResolver";
-import { resolveMatches, takeGroup } from "./TrayRules";
+import { advanceStep, relieveDeadlock } from "./StepResolver";
+import { loseWhenStuck, resolveMatches, takeGroup } from "./TrayRules";
 
 function refuse(state: RoundState, error: RuleRefusal): DispatchResult {
   return { nextState: state, events: [], error };
@@ -78,5 +78,9 @@ export function dispatch(
   } else if (!useBooster(work, command.kind, rnd, events, now, command.tileId)) {
     return refuse(state, "TOOL_UNAVAILABLE");
   }
+  // A countdown drop or a firework (which runs no step) can leave doves or seals holding every
+  // free tile; the step's relief frees them here too, and the final round shows it.
+  if (!work.over) relieveDeadlock(work);
+  loseWhenStuck(work, events);
   return { nextState: work, events, error: null };
 }

@@ -1,8 +1,10 @@
-// Random play on generated boards: after every command the round keeps its invariants.
+// Random play on generated boards and shipped levels: after every command the round keeps its
+// invariants, and a round that is not over can still be moved by some pick.
+import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { computeFree, startLevel } from "./BoardRules";
-import type { LevelTile, RandomSource, RoundState } from "./LevelModel";
+import type { LevelRecord, LevelTile, RandomSource, RoundState } from "./LevelModel";
 import { Flags } from "./LevelModel";
 import { dispatch } from "./RuleEngine";
 import type { RuleCommand } from "./RuleTypes";
@@ -32,6 +34,7 @@ const levelArb = fc.record({
   reverseX: fc.boolean(),
   reverseY: fc.boolean(),
 });
+type GeneratedLevel = typeof levelArb extends fc.Arbitrary<infer T> ? T : never;
 
 function buildLayers(lv: { layers: [number, number, number][][]; triples: number[] }, rnd: RandomSource) {
   const count = lv.layers.reduce((n, l) => n + l.length, 0);
@@ -45,6 +48,16 @@ function buildLayers(lv: { layers: [number, number, number][][]; triples: number
   return lv.layers.map((l) =>
     l.flatMap(([x, y, w]): LevelTile[] => (next < kept ? [[x, y, types[next++], w]] : [])),
   );
+}
+
+/** The level record of one generated board. */
+function generatedLevel(lv: GeneratedLevel, rnd: RandomSource): LevelRecord {
+  return level(buildLayers(lv, rnd), {
+    jg: lv.jg,
+    fluffy: lv.fluffy,
+    reverseX: lv.reverseX,
+    reverseY: lv.reverseY,
+  });
 }
 
 type Step = { kind: RuleCommand["kind"] | "Continue"; pick: number; dt: number };
@@ -100,13 +113,7 @@ describe("random play", () => {
     fc.assert(
       fc.property(levelArb, fc.array(stepArb, { maxLength: 80 }), fc.integer(), (lv, steps, seed) => {
         const rnd = seeded(seed);
-        const rec = level(buildLayers(lv, rnd), {
-          jg: lv.jg,
-          fluffy: lv.fluffy,
-          reverseX: lv.reverseX,
-          reverseY: lv.reverseY,
-        });
-        let s = startLevel(rec, ART, rnd);
+        let s = startLevel(generatedLevel(lv, rnd), ART, rnd);
         const total = s.store.length;
         checkInvariants(s, total);
         let now = 1_000_000;
@@ -152,6 +159,78 @@ describe("random play", () => {
         }
       }),
       { numRuns: 250 },
+    );
+  });
+});
+
+/** Some pick is accepted once every running X-ray has ended (free tiles are tried first). */
+function canPick(s: RoundState): boolean {
+  const later = Math.max(0, ...Object.values(s.xrayUntil ?? {}));
+  const ids = [...computeFree(s).map((t) => t.id), ...s.activeTiles];
+  return ids.some((tileId) => dispatch(s, { kind: "Pick", tileId }, () => 0.5, later).error === null);
+}
+
+/** Plays the steps; after every accepted command the round is over or some pick can move it. */
+function playLeavesNoDeadEnd(rec: LevelRecord, steps: Step[], rnd: RandomSource): void {
+  let s = startLevel(rec, ART, rnd);
+  let now = 1_000_000;
+  for (const step of steps) {
+    if (s.over && s.outcome === "win") return;
+    now += step.dt;
+    if (step.kind === "Continue") {
+      if (s.outcome === "lose" && undo(s)) {
+        s.over = false;
+        s.outcome = null;
+      }
+      continue;
+    }
+    const free = computeFree(s);
+    const tileId =
+      step.kind === "Pick" || step.kind === "XRay"
+        ? free.length > 0
+          ? free[step.pick % free.length].id
+          : step.pick % s.store.length
+        : undefined;
+    const r = dispatch(s, tileId === undefined ? { kind: step.kind } : { kind: step.kind, tileId }, rnd, now);
+    if (r.error !== null) continue;
+    s = r.nextState;
+    if (!s.over) expect(canPick(s), JSON.stringify({ id: rec.id, tray: s.tray })).toBe(true);
+  }
+}
+
+/** Every 50th shipped record, and the two seen to hang under plain taps. */
+function shippedSample(): LevelRecord[] {
+  const dir = new URL("../../assets/levels/config/", import.meta.url);
+  const manifest = JSON.parse(readFileSync(new URL("manifest.json", dir), "utf8"));
+  const records: LevelRecord[] = [];
+  manifest.packages.forEach((_: unknown, i: number) => {
+    const file = `levels_${String(i + 1).padStart(3, "0")}.json`;
+    records.push(...JSON.parse(readFileSync(new URL(file, dir), "utf8")).levels);
+  });
+  return records.filter((r, i) => i % 50 === 0 || /^(b847042f_1_Level_81|e574366f_1_Level_705)$/.test(r.id));
+}
+
+describe("no round is left that nothing can move", () => {
+  it("on generated boards", () => {
+    fc.assert(
+      fc.property(levelArb, fc.array(stepArb, { maxLength: 80 }), fc.integer(), (lv, steps, seed) => {
+        const rnd = seeded(seed);
+        playLeavesNoDeadEnd(generatedLevel(lv, rnd), steps, rnd);
+      }),
+      { numRuns: 250 },
+    );
+  });
+
+  it("on a sample of shipped levels", () => {
+    const sample = shippedSample();
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...sample),
+        fc.array(stepArb, { minLength: 40, maxLength: 160 }),
+        fc.integer(),
+        (rec, steps, seed) => playLeavesNoDeadEnd(rec, steps, seeded(seed)),
+      ),
+      { numRuns: 120 },
     );
   });
 });

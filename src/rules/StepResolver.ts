@@ -19,7 +19,16 @@ export function advanceStep(state: RoundState, rnd: RandomSource): void {
     if (hasFlag(t, Flags.SPIKE) && isAvailable(state, t)) t.spikeActive = !t.spikeActive;
   }
   plantFluffies(state, false, rnd);
-  if (computeFree(state).length > 0 || board(state).length === 0) return;
+  relieveDeadlock(state);
+}
+
+/**
+ * Deadlock relief: when nothing on a non-empty board can be picked, every seal opens, and when
+ * that frees nothing either, every dove leaves. False (nothing changed) when it was not needed.
+ */
+export function relieveDeadlock(state: RoundState): boolean {
+  if (computeFree(state).length > 0 || board(state).length === 0) return false;
   for (const t of board(state)) if (hasFlag(t, Flags.SPIKE)) t.spikeActive = false;
   if (computeFree(state).length === 0) for (const f of state.fluffies) f.blockedId = null;
+  return true;
 }

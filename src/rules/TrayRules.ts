@@ -1,4 +1,4 @@
-import { isAvailable, unchainAround } from "./BoardRules";
+import { computeFree, isAvailable, unchainAround } from "./BoardRules";
 import type { RoundState, Tile } from "./LevelModel";
 import { active, cloneJson, Flags, hasFlag, partnerOf, WILD_TYPE } from "./LevelModel";
 import type { RuleEvent } from "./RuleTypes";
@@ -23,7 +23,7 @@ function unchainedCount(state: RoundState): number {
 export function takeGroup(state: RoundState, t: Tile, events: RuleEvent[]): boolean {
   const partner = partnerOf(state, t);
   const group = partner === null ? [t] : [t, partner];
-  if (state.tray.length + group.length > state.trayCap) return false;
+  if (!fits(state, group.length)) return false;
   const foilBefore = state.foilCount;
   const unchainedBefore = unchainedCount(state);
   for (const g of group) {
@@ -43,6 +43,32 @@ export function takeGroup(state: RoundState, t: Tile, events: RuleEvent[]): bool
     snapshot: snapshot(state),
   });
   return true;
+}
+
+function fits(state: RoundState, size: number): boolean {
+  return state.tray.length + size <= state.trayCap;
+}
+
+/**
+ * Some pick could still be accepted: a pickable tile whose group fits the tray. A running
+ * X-ray only delays a pick, so it is not counted as a block.
+ */
+export function hasMove(state: RoundState): boolean {
+  return computeFree(state).some((t) => fits(state, partnerOf(state, t) === null ? 1 : 2));
+}
+
+function lose(state: RoundState, events: RuleEvent[]): void {
+  state.over = true;
+  state.outcome = "lose";
+  events.push({ kind: "lose" });
+}
+
+/**
+ * Ends, as lost, a round that no pick can move any more while its tray holds no triple:
+ * otherwise it would sit with nothing to tap and no end.
+ */
+export function loseWhenStuck(state: RoundState, events: RuleEvent[]): void {
+  if (!state.over && !hasMove(state) && findMatch(state) === null) lose(state, events);
 }
 
 interface TrayMatch {
@@ -117,7 +143,7 @@ function dropCountdowns(state: RoundState, events: RuleEvent[]): boolean {
 /**
  * Clears triples until none is left, drops countdown tiles at 0, and ends the round.
  * A drop goes back to matching before the tray is judged, so a dropped tile that completes
- * a triple is cleared; the round is lost only when no triple is left and the tray is full.
+ * a triple is cleared; the round is lost here only when no triple is left and the tray is full.
  */
 export function resolveMatches(state: RoundState, events: RuleEvent[], time: number): void {
   while (!state.over) {
@@ -137,11 +163,7 @@ export function resolveMatches(state: RoundState, events: RuleEvent[], time: num
       time += EVENT_DURATION.take;
       continue;
     }
-    if (state.tray.length >= state.trayCap) {
-      state.over = true;
-      state.outcome = "lose";
-      events.push({ kind: "lose" });
-    }
+    if (state.tray.length >= state.trayCap) lose(state, events);
     return;
   }
 }

@@ -66,6 +66,14 @@ export type {
   XrayEvent,
 } from "./RuleTypes";
 export { EVENT_DURATION } from "./RuleTypes";
-export { advanceStep } from "./StepResolver";
-export { COMBO_WINDOW, MAX_COMBO, resolveMatches, snapshot, takeGroup } from "./TrayRules";
+export { advanceStep, relieveDeadlock } from "./StepResolver";
+export {
+  COMBO_WINDOW,
+  hasMove,
+  loseWhenStuck,
+  MAX_COMBO,
+  resolveMatches,
+  snapshot,
+  takeGroup,
+} from "./TrayRules";
 export { undo } from "./WebHistory";

@@ -17,6 +17,7 @@ import { Node } from "../engine/core/Node";
 import type { EngineAssets } from "../engine/EngineAssets";
 import { hex } from "../engine/render/Color";
 import { BootPageController, bootStatusOf } from "./BootPageController";
+import type { ExampleBoardFactory } from "./dialogs/HelpDialog";
 import { PageRouter, type RouteEntry } from "./PageRouter";
 import { Theme } from "./ThemeTokens";
 import { ToastOverlay } from "./ToastOverlay";
@@ -35,6 +36,8 @@ export interface RootEnvironment {
   nativeReflection?: boolean;
   /** Further application options: the account factory, timers, logger. */
   options?: Omit<ApplicationOptions, "engineAssets">;
+  /** Draws the help dialog's example tiles: the game's board view. */
+  exampleBoard?: ExampleBoardFactory;
 }
 
 /** The page table: route, prefab key and controller. */
@@ -180,12 +183,20 @@ export class ApplicationRoot extends Component {
     if (this.disposed || this.pageGeneration !== generation) return;
 
     let failed = false;
-    const router = new PageRouter(app, pageHost, modalHost, pages, modals, (error) => {
-      failed = true;
-      this.boot?.show("error", error);
-      this.logger().error("[Lorimel] UI route failed", error);
-      this.node.emit("ui-error", error);
-    });
+    const router = new PageRouter(
+      app,
+      pageHost,
+      modalHost,
+      pages,
+      modals,
+      (error) => {
+        failed = true;
+        this.boot?.show("error", error);
+        this.logger().error("[Lorimel] UI route failed", error);
+        this.node.emit("ui-error", error);
+      },
+      { exampleBoard: ApplicationRoot.environment?.exampleBoard },
+    );
     this.router = router;
     await router.navigate(HOME_ROUTE);
     if (!failed && this.pageGeneration === generation && !this.disposed) this.boot?.hide();

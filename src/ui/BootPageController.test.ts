@@ -59,6 +59,19 @@ describe("BootPageController display", () => {
     expect(shown().size).toBeLessThan(detail.fontSize);
   });
 
+  it.each([
+    [
+      null,
+      new Error("STORAGE_QUOTA_EXCEEDED:lorimel.collection-v1.save.a"),
+      "Progress could not be saved. Please retry.",
+    ],
+    [{ language: "zh-CN" }, new Error("SAVE_PENDING_RETRY_REQUIRED"), "进度保存失败，请重试"],
+  ])("speaks of a save that storage did not keep in plain words (%o)", (settings, error, words) => {
+    const { boot, text } = bootPage(settings);
+    boot.show("error", error);
+    expect(text("Detail")).toBe(words);
+  });
+
   it("shows the loading state at once when connected, in English before there is a session", () => {
     const { boot, child, text, node } = bootPage();
     expect(boot.displayStatus).toBe("loading_content");
@@ -216,9 +229,9 @@ describe("BootPageController buttons", () => {
     tap("Retry");
     expect(calls).toEqual(["retry"]);
     expect(child("Retry").getComponent(Button)?.interactable).toBe(false);
-    gate.reject(new Error("SAVE_PENDING_RETRY_REQUIRED"));
+    gate.reject(new Error("BUNDLE_LOAD_FAILED:levels"));
     await flush();
-    expect(text("Detail")).toBe("SAVE_PENDING_RETRY_REQUIRED");
+    expect(text("Detail")).toBe("BUNDLE_LOAD_FAILED:levels");
     expect(child("Retry").getComponent(Button)?.interactable).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { isValid, type Node } from "../engine/core/Node";
 import { Tween, tween } from "../engine/core/Tween";
 import { hex } from "../engine/render/Color";
 import { CHINESE_FONT_FAMILY } from "./PageBase";
+import { isSaveFailure } from "./SaveFailure";
 import { Theme } from "./ThemeTokens";
 
 export type BootStatus = Exclude<ApplicationStatus, "ready"> | "loading_pages";
@@ -29,6 +30,7 @@ interface BootWords {
   confirm: string;
   warning: string;
   local: string;
+  save_failed: string;
 }
 
 export const BootTexts: Readonly<Record<BootLanguage, Readonly<BootWords>>> = Object.freeze({
@@ -44,6 +46,7 @@ export const BootTexts: Readonly<Record<BootLanguage, Readonly<BootWords>>> = Ob
     confirm: "Confirm new progress",
     warning: "The damaged save copies are retained for recovery. Confirm to start with new local progress.",
     local: "Progress is stored on this device. No account or cloud save is used.",
+    save_failed: "Progress could not be saved. Please retry.",
   }),
   "zh-CN": Object.freeze({
     loading_content: "正在读取本地游戏内容",
@@ -57,6 +60,7 @@ export const BootTexts: Readonly<Record<BootLanguage, Readonly<BootWords>>> = Ob
     confirm: "确认新建进度",
     warning: "损坏存档副本会保留以便恢复。确认后开始新的本地进度。",
     local: "进度仅存于本机，不使用账号或云存档。",
+    save_failed: "进度保存失败，请重试",
   }),
 });
 
@@ -141,7 +145,7 @@ export class BootPageController extends Component {
     this.node.moveToLast();
     const words = this.words();
     this.text("Status", words[status]);
-    this.text("Detail", detailText(detail) ?? words.local);
+    this.text("Detail", isSaveFailure(detail) ? words.save_failed : (detailText(detail) ?? words.local));
     this.child("Retry").active = status === "error" || status === "corrupt_save";
     this.child("NewProgress").active = status === "corrupt_save";
     this.label("Retry", words.retry);

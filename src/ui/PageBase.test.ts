@@ -169,6 +169,17 @@ describe("PageBase wiring", () => {
     expect(w.app.assets.owners.size).toBe(0);
   });
 
+  it("loads nothing and holds nothing for a picture requested after the screen left", async () => {
+    const { w, page } = await mounted();
+    w.assets.define("resources", "textures/ui/btn_primary", "SpriteFrame", () => {
+      return new SpriteFrame("p", asImage(nodeSurfaces.create(4, 4)));
+    });
+    page.leave();
+    await page.image("Icon", "btn_primary");
+    expect(w.assets.calls.filter((c) => c.startsWith("load:"))).toEqual([]);
+    expect(w.app.assets.owners.size).toBe(0);
+  });
+
   it("releases its owner and listeners once, whether left twice or destroyed after leaving", async () => {
     const { w, page } = await mounted();
     const released: string[] = [];

@@ -55,6 +55,13 @@ export class PageBase extends Component {
     }
   }
 
+  /** Milliseconds since the epoch on the application's clock, which dates what the screen decides or stores. */
+  now(): number {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    return app.now();
+  }
+
   find(name: string): Node {
     const found = this.node.find(name);
     if (!found) throw new Error(`PAGE_NODE_MISSING:${this.node.name}:${name}`);
@@ -108,9 +115,18 @@ export class PageBase extends Component {
     void this.router?.openModal("error", { error });
   }
 
+  /**
+   * Not yet left nor being taken down. A load asked for when this is false would hold the released
+   * owner again, with nothing to free it, so every load under `owner` checks it first.
+   */
+  live(): boolean {
+    return !this.disposed && isValid(this.node, true);
+  }
+
   async image(name: string, key: string): Promise<void> {
     const app = this.app;
     if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    if (!this.live()) return;
     let frame: SpriteFrame;
     try {
       frame = (await app.assets.load(key, this.owner)) as unknown as SpriteFrame;
@@ -119,7 +135,7 @@ export class PageBase extends Component {
       if (this.disposed) return;
       throw error;
     }
-    if (this.disposed || !isValid(this.node)) return;
+    if (!this.live()) return;
     const sprite = this.find(name).getComponent(Sprite);
     if (!sprite) throw new Error(`PAGE_SPRITE_MISSING:${this.node.name}:${name}`);
     sprite.spriteFrame = frame;

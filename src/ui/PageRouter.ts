@@ -6,6 +6,7 @@ import type { Application } from "../app/Application";
 import type { Prefab } from "../engine/assets/Prefab";
 import { instantiate } from "../engine/core/instantiate";
 import { isValid, type Node } from "../engine/core/Node";
+import type { ExampleBoardFactory } from "./dialogs/HelpDialog";
 import { type PageBase, screenAudio } from "./PageBase";
 
 /** The parameters a route passes unchanged to its controller's `enter`. */
@@ -28,6 +29,12 @@ export interface MountedScreen {
 
 export type RouteFailure = (error: unknown) => void;
 
+/** What the host lends the screens through their router. */
+export interface ScreenServices {
+  /** Draws the help dialog's example tiles. */
+  exampleBoard?: ExampleBoardFactory;
+}
+
 /** The toast layer as the router uses it: the overlay clears a removed screen's toasts. */
 interface ScopedToasts {
   ClearScope?(node: Node): void;
@@ -49,6 +56,7 @@ export class PageRouter {
     readonly pages: RouteTable,
     readonly modals: RouteTable,
     readonly failure: RouteFailure,
+    readonly services: ScreenServices = {},
   ) {}
 
   instantiate(entry: RouteEntry | undefined, host: Node): MountedScreen {

@@ -64,6 +64,7 @@ export {
   type RouteFailure,
   type RouteParams,
   type RouteTable,
+  type ScreenServices,
 } from "./PageRouter";
 export { Theme, type ThemeTokens } from "./ThemeTokens";
 export {

@@ -95,9 +95,9 @@ describe("binding on a device", () => {
     expect(marker(world)).toMatchObject({ accountId: P1, status: "adopted" });
 
     // Another account signs in on the device: it gets a new save.
-    world.sdk.boot.userId = P2;
     world.sdk.account.restartReturns = false;
     expect(first.binding.signOut()).toBe("rebooted");
+    world.sdk.completeLogin(P2);
     world.settle();
     expect(first.app.status).toBe("ready");
     expect(first.save()).toMatchObject({ accountId: P2, diamonds: 0 });
@@ -107,8 +107,8 @@ describe("binding on a device", () => {
     for (const suffix of [".a", ".b", ".pointer", ".error"])
       world.storage.data.delete(accountSaveNamespace(P1) + suffix);
     world.sdk.cloudCopies.delete(P1);
-    world.sdk.boot.userId = P1;
     first.binding.signOut();
+    world.sdk.completeLogin(P1);
     world.settle();
     expect(first.save()).toMatchObject({ accountId: P1, diamonds: 50 });
     expect(first.save().recovery.lastSource).toBe("legacy_readopt");
@@ -310,6 +310,46 @@ describe("binding on a device", () => {
   });
 });
 
+describe("two user ids that share the usual save key", () => {
+  // Same first 48 key-safe characters and the same 32-bit hash.
+  const A = `player-${"x".repeat(41)}15zx`;
+  const B = `player-${"x".repeat(41)}cpcd`;
+
+  it("keep two saves: the first keeps its key, the newcomer gets its own and neither is read for the other", async () => {
+    expect(accountSaveNamespace(A)).toBe(accountSaveNamespace(B));
+    const world = new World();
+    world.sdk.boot.userId = A;
+    world.sdk.account.restartReturns = false;
+    const game = await world.launchReady();
+    spend(game, 50);
+    const signIn = (userId: string) => {
+      expect(game.binding.signOut()).toBe("rebooted");
+      world.sdk.completeLogin(userId);
+      world.settle();
+      expect(game.save().accountId).toBe(userId);
+    };
+    // The newcomer's own cloud copy, taken before binding, goes to its own namespace too.
+    world.sdk.cloudCopies.set(
+      B,
+      snapshotText((s) => void (s.diamonds = 7), B),
+    );
+    signIn(B);
+    expect(game.save().diamonds).toBe(7);
+    expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 50 });
+    spend(game, 1);
+    signIn(A);
+    expect(game.save().diamonds).toBe(50);
+    spend(game, 2);
+    const next = await world.launchReady();
+    expect(next.save()).toMatchObject({ accountId: A, diamonds: 52 });
+    next.binding.signOut();
+    world.sdk.completeLogin(B);
+    world.settle();
+    expect(next.save()).toMatchObject({ accountId: B, diamonds: 8 });
+    expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 52 });
+  });
+});
+
 describe("cloud snapshots", () => {
   it("binds an early snapshot with progress and takes a later one the live save has not moved from", async () => {
     const world = new World();
@@ -452,7 +492,7 @@ describe("cloud snapshots", () => {
 });
 
 describe("sign-out", () => {
-  it("ends with no services when the host restarts, and the restarted game binds again", async () => {
+  it("ends with no services when the host restarts; the restarted game waits until someone signs in", async () => {
     const world = new World();
     const game = await world.launchReady();
     let restarts = 0;
@@ -467,6 +507,13 @@ describe("sign-out", () => {
     world.settle();
     expect(restarts).toBe(1);
     const next = await world.launchReady();
+    expect([next.app.status, next.app.account?.isSignedIn, next.app.store]).toEqual([
+      "reading_save",
+      false,
+      null,
+    ]);
+    world.sdk.completeLogin(P1);
+    world.settle();
     expect(next.app.status).toBe("ready");
     expect(next.save().accountId).toBe(P1);
   });

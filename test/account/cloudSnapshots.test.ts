@@ -7,7 +7,7 @@ import { toCloudSnapshot } from "../../src/app/cloud/CloudSnapshot";
 import { newSave, type SaveDocument } from "../../src/app/save/SaveDocument";
 import { accountSaveNamespace, SaveRepository } from "../../src/app/save/SaveRepository";
 import { SOURCE_HASH } from "../../src/app/testing/fixtures";
-import { type Game, World } from "./world";
+import { type Game, MAIN_LEVELS, World } from "./world";
 
 const P1 = "player-1";
 const P2 = "player-2";
@@ -166,6 +166,40 @@ describe("a snapshot refused before the account is bound", () => {
   });
 });
 
+describe("a cloud copy of a newer save schema that the binding has not been offered yet", () => {
+  it.each<[string, (w: World, newer: string) => void]>([
+    [
+      "waits for a user id",
+      (w, newer) => {
+        w.sdk.boot.autoLogin = false;
+        w.sdk.cloudCopies.set(P1, newer);
+        w.sdk.emit("ApplySnapshot", newer);
+        w.settle();
+        w.sdk.completeLogin(P1);
+      },
+    ],
+    [
+      "comes right after ready",
+      (w, newer) => {
+        w.sdk.cloud.delivery = "after_ready";
+        w.sdk.cloudCopies.set(P1, newer);
+      },
+    ],
+  ])("is not overwritten by the binding when it %s", async (_label, arrange) => {
+    const world = new World();
+    const newer = JSON.stringify({ ...JSON.parse(withDiamonds(400)), schemaVersion: 4 });
+    const game = await world.launch();
+    arrange(world, newer);
+    world.settle();
+    expect(game.app.status).toBe("ready");
+    game.app.session?.transact((s) => void (s.diamonds = 5), "now", "gameplay");
+    world.settle();
+    expect(world.sdk.callsOf("saveCloudNow")).toEqual([]);
+    expect(world.sdk.callsOf("markCloudDirty")).toEqual([]);
+    expect(world.sdk.cloudCopies.get(P1)).toBe(newer);
+  });
+});
+
 describe("a snapshot refused while the account is bound", () => {
   it.each<[string, (g: Game, w: World) => void, string, string]>([
     ["names another account", () => {}, snapshot((s) => void (s.accountId = P2)), "ACCOUNT_MISMATCH"],
@@ -196,6 +230,49 @@ describe("a snapshot refused while the account is bound", () => {
     expect(warned(game, code) || game.logger.messages("error").includes(`[Lorimel] ${code}`)).toBe(true);
     expect(compensations(world)).toEqual([toCloudSnapshot(live)]);
     expect(game.statuses.filter((s) => s === "ready")).toHaveLength(1);
+  });
+});
+
+describe("a stale cloud copy that is taken", () => {
+  it.each<[string, "before_ready" | "after_ready"]>([
+    ["before binding, over the newer account store", "before_ready"],
+    ["right after binding, while the live save is the bound one", "after_ready"],
+  ])("keeps every credit this device made: %s", async (_label, delivery) => {
+    const world = new World();
+    world.sdk.gifts.codes.set("WEDDING", { ok: true, rewardJson: '{"1":25}', transactionKey: "gift-25" });
+    const first = await world.launchReady();
+    const store = first.binding.store;
+    store?.purchase(store.openShop()[0]);
+    first.binding.gift?.submit("WEDDING");
+    world.settle();
+    expect(first.save().diamonds).toBe(175);
+    const [purchaseKey] = Object.keys(first.save().processedPurchases);
+    world.end();
+    // Another device uploaded level progress from before both credits.
+    world.sdk.cloud.delivery = delivery;
+    const stale = snapshot((s) => void (s.completedMainIds = [MAIN_LEVELS[0]]));
+    world.sdk.cloudCopies.set(P1, stale);
+
+    for (let start = 0; start < 2; start++) {
+      const game = await world.launchReady();
+      const save = game.save();
+      expect(save.recovery.lastSource).toBe("snapshot_restore");
+      expect(save.completedMainIds).toEqual([MAIN_LEVELS[0]]);
+      expect(save.diamonds).toBe(175);
+      expect(Object.keys(save.processedPurchases)).toEqual([purchaseKey]);
+      expect(Object.keys(save.processedRedeems)).toEqual(["gift-25"]);
+      expect(save.ledger).toMatchObject({
+        [`carry:purchase:${purchaseKey}`]: { kind: "purchase_carried" },
+        "carry:redeem:gift-25": { kind: "redeem_carried" },
+      });
+      expect(save.events.filter((e) => e.name.endsWith("_carried")).map((e) => e.data)).toEqual([
+        { key: `carry:purchase:${purchaseKey}` },
+        { key: "carry:redeem:gift-25" },
+      ]);
+      // The copy the cloud keeps from now on holds them too.
+      expect(JSON.parse(world.sdk.cloudCopies.get(P1) ?? "{}").diamonds).toBe(175);
+      world.sdk.cloudCopies.set(P1, stale);
+    }
   });
 });
 

@@ -291,6 +291,159 @@ describe("a granted gift code", () => {
   });
 });
 
+describe("a granted gift result that reaches the game for another account", () => {
+  const P2 = "player-2";
+  const GRANT = {
+    ok: true,
+    transactionKey: "p1-gift",
+    rewardJson: '{"1":25}',
+    source: "redeem",
+    authorityMode: "DIRECT_GAMECENTER",
+  };
+
+  /** Signs the bound account out and the given one in, without a restart of the game. */
+  async function switchTo(world: World, game: Game, userId: string): Promise<void> {
+    world.sdk.boot.termsRequired = false;
+    await world.signInAs(userId);
+    expect(game.save().accountId).toBe(userId);
+  }
+
+  it.each<[string, (world: World) => Promise<Game>, string | null]>([
+    [
+      "held at start-up while the account switched before ready",
+      async (world) => {
+        world.sdk.boot.termsRequired = true;
+        world.sdk.boot.autoAcceptTerms = false;
+        const game = await world.launch();
+        world.settle();
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        // The player changes account on the built-in screens before accepting the terms.
+        world.sdk.signedInUser = P2;
+        world.sdk.acceptTerms();
+        world.settle();
+        return game;
+      },
+      P1,
+    ],
+    [
+      "that the SDK switched to without a new ready",
+      async (world) => {
+        world.sdk.boot.userId = P2;
+        const game = await world.launchReady();
+        world.sdk.signedInUser = P1;
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        world.sdk.signedInUser = P2;
+        return game;
+      },
+      P1,
+    ],
+    [
+      "while nobody was signed in",
+      async (world) => {
+        world.sdk.boot.autoLogin = false;
+        const game = await world.launchReady();
+        world.sdk.emit("RedeemResult", GRANT);
+        world.settle();
+        world.sdk.completeLogin(P2);
+        world.settle();
+        return game;
+      },
+      null,
+    ],
+  ])("is not credited into the bound account when it arrived %s", async (_label, arrange, owner) => {
+    const world = new World();
+    const game = await arrange(world);
+    expect(game.save()).toMatchObject({ accountId: P2, diamonds: 0, processedRedeems: {} });
+    if (owner) {
+      // Kept for its account, it stays that account's when the SDK sends it again to this one.
+      world.sdk.emit("RedeemResult", GRANT);
+      world.settle();
+      expect(game.save()).toMatchObject({ accountId: P2, diamonds: 0, processedRedeems: {} });
+    }
+    // It is the account it arrived for that gets it, once, at its next binding.
+    await switchTo(world, game, P1);
+    expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
+    await switchTo(world, game, P2);
+    expect(game.save().diamonds).toBe(0);
+    await switchTo(world, game, P1);
+    expect(game.save().diamonds).toBe(owner === P1 ? 25 : 0);
+  });
+});
+
+describe("a granted gift result the SDK delivers again after the account changed", () => {
+  const P2 = "player-2";
+  const IGNORED = "[Lorimel] ignored redeem result of another account on this device";
+
+  /** What player 2's game does around the result of player 1 that the SDK sends again. */
+  type Around = (world: World, game: Game, redeliver: () => void) => void;
+  const whileBound: Around = (world, _game, redeliver) => {
+    redeliver();
+    world.settle();
+  };
+  const duringOwnRedemption: Around = (world, game, redeliver) => {
+    const earlier = resultToasts(game).length;
+    expect(service(game).submit("BRIDE").accepted).toBe(true);
+    redeliver();
+    world.settle();
+    // Player 1's result answers nothing of player 2's: the redemption stays under way.
+    expect(service(game).phase).toBe("requesting");
+    expect(game.save().pendingRedeems[codeDigest("BRIDE")].state).toBe("requested");
+    world.settle(5_000);
+    expect(resultToasts(game).slice(earlier)).toEqual([
+      { text: game.app.text("gift.success"), mergeKey: "gift-success" },
+    ]);
+  };
+  const beforeBinding: Around = (world, game, redeliver) => {
+    expect(game.app.isAccountReady).toBe(false);
+    redeliver();
+    world.settle();
+    world.sdk.acceptTerms();
+    world.settle();
+  };
+
+  describe.each([
+    ["in the running game", false],
+    ["after a restart", true],
+  ])("with the switch made %s", (_switch, restart) => {
+    it.each<[string, Around, boolean, number]>([
+      ["while player 2 is bound", whileBound, false, 0],
+      ["while player 2's own redemption is under way", duringOwnRedemption, false, 7],
+      ["while player 2 signs in, before the binding", beforeBinding, true, 0],
+    ])("goes to player 1 only, arriving %s", async (_label, around, terms, credit) => {
+      const world = new World();
+      world.sdk.gifts.codes.set(CODE, { ok: true, rewardJson: '{"1":25}', transactionKey: "p1-gift" });
+      world.sdk.gifts.codes.set("BRIDE", {
+        ok: true,
+        rewardJson: '{"1":7}',
+        transactionKey: "p2-gift",
+        delayMs: 5_000,
+      });
+      const first = await world.launchReady();
+      service(first).submit(CODE);
+      world.settle();
+      expect(first.save().diamonds).toBe(25);
+
+      Object.assign(world.sdk.boot, { termsRequired: terms, autoAcceptTerms: false });
+      const game = await world.signInAs(P2, restart);
+      around(world, game, () => world.sdk.redeliverGift("p1-gift", { toSignedIn: true }));
+      expect(game.binding.boundUserId).toBe(P2);
+      expect(game.save().diamonds).toBe(credit);
+      expect(Object.keys(game.save().processedRedeems)).toEqual(credit > 0 ? ["p2-gift"] : []);
+      expect(world.storage.getItem(journalKey(P2)) ?? "[]").toBe("[]");
+      expect(lines(game, "warn")).toContain(IGNORED);
+
+      world.sdk.boot.termsRequired = false;
+      const back = await world.signInAs(P1, restart);
+      expect(back.save().diamonds).toBe(25);
+      world.sdk.redeliverGift("p1-gift", { toSignedIn: true });
+      world.settle();
+      expect(back.save().diamonds).toBe(25);
+    });
+  });
+});
+
 it("never keeps or logs the code itself on the device, only its digest", async () => {
   const secret = "Ivory-Lace-7731";
   const { world, game } = await redeeming({ ok: true, rewardJson: '{"1":45}', delayMs: 70_000 }, secret);

@@ -189,6 +189,28 @@ it("holds a verification that comes before the account binds for the bound accou
   expect(paymentToasts(next)).toEqual([]);
 });
 
+describe("a verification the store delivers again after the account changed", () => {
+  it.each([
+    ["in the running game", false],
+    ["after a restart", true],
+  ])("is not credited to the new account, %s", async (_label, restart) => {
+    const { world, game } = await buying({ kind: "verified" });
+    world.settle();
+    expect(game.save().diamonds).toBe(150);
+    const verified = world.sdk.eventsNamed("PurchaseVerified")[0];
+    const other = await world.signInAs("player-2", restart);
+    world.sdk.emit("PurchaseVerified", verified.payloadText);
+    world.settle();
+    expect(other.save()).toMatchObject({ accountId: "player-2", diamonds: 0, processedPurchases: {} });
+    expect(world.sdk.finished.at(-1)?.handled).toBe(false);
+    const back = await world.signInAs(P1, restart);
+    world.sdk.emit("PurchaseVerified", verified.payloadText);
+    world.settle();
+    expect(back.save().diamonds).toBe(150);
+    expect(world.sdk.finished.at(-1)?.handled).toBe(true);
+  });
+});
+
 describe("a verification that matches no intent", () => {
   it.each<[string, Record<string, unknown>]>([
     ["another product than the intent's", { productId: "com.lorimel.gp499" }],

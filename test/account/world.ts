@@ -2,7 +2,7 @@
 // virtual clock that outlive game processes, and a launcher that starts the real application on
 // them with its account over the simulated host.
 import { readFileSync } from "node:fs";
-import { Application, type ApplicationStatus } from "../../src/app/Application";
+import { type AccountHost, Application, type ApplicationStatus } from "../../src/app/Application";
 import type { AccountBinding } from "../../src/app/account/AccountBinding";
 import { DirectAccount } from "../../src/app/account/DirectAccount";
 import { SimulatedStorage } from "../../src/app/account/simulated/SimulatedStorage";
@@ -59,6 +59,8 @@ export interface Game {
   shown: Array<{ text: string; mergeKey: unknown }>;
   logger: RecordingLogger;
   save: () => SaveDocument;
+  /** What only the account may hold: its host's callbacks, its bridge and its SDK listeners. */
+  sdkHandles: () => { host: AccountHost; bridge: TavrinSdkBridge; listeners: unknown[] };
 }
 
 export class World {
@@ -81,6 +83,7 @@ export class World {
     const shown: Game["shown"] = [];
     const logger = new RecordingLogger();
     let account: DirectAccount | null = null;
+    let handles: ReturnType<Game["sdkHandles"]> | null = null;
     const app = new Application(platform, (status) => statuses.push(status), {
       engineAssets: engineAssets(),
       levelShape: { records: 2, tiles: 2, mainLevels: 2 },
@@ -89,7 +92,15 @@ export class World {
       random: () => 0.25,
       logger,
       account: (host) => {
-        account = new DirectAccount(host, new TavrinSdkBridge(this.sdk, { logger }), logger);
+        const bridge = new TavrinSdkBridge(this.sdk, { logger });
+        const listeners: unknown[] = [];
+        const on = bridge.on.bind(bridge);
+        bridge.on = (name, listener) => {
+          listeners.push(listener);
+          on(name, listener);
+        };
+        handles = { host, bridge, listeners };
+        account = new DirectAccount(host, bridge, logger);
         return account;
       },
     });
@@ -116,6 +127,10 @@ export class World {
         if (!app.session) throw new Error("no session");
         return app.session.state;
       },
+      sdkHandles: () => {
+        if (!handles) throw new Error("no account");
+        return handles;
+      },
     };
     this.current = game;
     return game;
@@ -127,6 +142,27 @@ export class World {
     this.current?.binding.releaseActiveProjection();
     this.current = null;
     this.sdk.endProcess();
+  }
+
+  /**
+   * The player signs the bound account out in the settings and the given one in, in the running
+   * game or across the restart the host makes; gives the game that runs then.
+   */
+  async signInAs(userId: string, restart = false): Promise<Game> {
+    const game = this.current;
+    if (!game) throw new Error("no game");
+    this.sdk.account.restartReturns = restart;
+    const outcome = game.binding.signOut();
+    if (outcome !== (restart ? "restarting" : "rebooted")) throw new Error(`sign-out ${outcome}`);
+    let next = game;
+    if (restart) {
+      this.settle(100);
+      next = await this.launch();
+    }
+    // The host's login screen waits after a sign-out; the player signs in there.
+    this.sdk.completeLogin(userId);
+    this.settle();
+    return next;
   }
 
   async launchReady(): Promise<Game> {

@@ -17,9 +17,10 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Playwright starts every launch with a fresh temporary profile of its own. */
-export async function launchChromium(executablePath: string): Promise<Browser> {
+/** Playwright starts every launch with a fresh temporary profile of its own; `extra` adds flags. */
+export async function launchChromium(executablePath: string, extra: string[] = []): Promise<Browser> {
   const args = [
+    ...extra,
     "--disable-gpu",
     "--no-first-run",
     "--disable-background-networking",

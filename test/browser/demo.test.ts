@@ -1,36 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, launchChromium } from "./chromium";
-import { startServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { findChromium } from "./chromium";
+import { chromiumSession, nodePoint } from "./session";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   if (process.env.CI === "true")
     throw new Error("Chromium not found (set CHROMIUM_PATH or apt-get install chromium)");
   console.warn("[browser test] skipped: no Chromium found (set CHROMIUM_PATH or apt-get install chromium)");
-}
-
-type Host = {
-  engine: {
-    scene: { find(n: string): { toWorld(p: { x: number; y: number }): { x: number; y: number } } | null };
-    view: { toWindow(x: number, y: number): { x: number; y: number } };
-  };
-};
-
-/** Window (CSS) position of a demo node's centre. */
-async function nodePoint(page: Page, name: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((n) => {
-    const host = (window as unknown as { __host: Host & { canvas: HTMLCanvasElement } }).__host;
-    const node = host.engine.scene.find(n);
-    if (!node) throw new Error("no node " + n);
-    const w = node.toWorld({ x: 0, y: 0 });
-    const p = host.engine.view.toWindow(w.x, w.y);
-    const r = host.canvas.getBoundingClientRect();
-    return { x: r.left + p.x, y: r.top + p.y };
-  }, name);
 }
 
 /** RGBA of the canvas at a window position. */
@@ -48,25 +27,16 @@ async function pixelAt(page: Page, p: { x: number; y: number }): Promise<number[
 }
 
 describe.skipIf(!chromiumPath)("browser host", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startServer());
-    browser = await launchChromium(chromiumPath!);
-  }, 60000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chrome = chromiumSession(chromiumPath as string);
 
   it("draws the demo, reacts to taps on its button and text field, and keeps a portrait canvas", async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 800 }, deviceScaleFactor: 1 });
+    const page = await chrome.browser.newPage({
+      viewport: { width: 900, height: 800 },
+      deviceScaleFactor: 1,
+    });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`${url}?scene=demo`);
+    await page.goto(`${chrome.url}?scene=demo`);
     await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
     await page.waitForTimeout(300);
 

@@ -1,8 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, launchChromium } from "./chromium";
-import { startServer } from "./server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { findChromium } from "./chromium";
+import { chromiumSession } from "./session";
 
 const chromiumPath = findChromium();
 
@@ -46,19 +45,7 @@ async function bootState(page: Page): Promise<BootState> {
 }
 
 describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
-  let browser: Browser;
-  let server: ViteDevServer;
-  let url: string;
-
-  beforeAll(async () => {
-    ({ server, url } = await startServer());
-    browser = await launchChromium(chromiumPath as string);
-  }, 60000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const chrome = chromiumSession(chromiumPath as string);
 
   // A ready application loads the screens and opens the home page; the boot page then hides.
   it.each([
@@ -67,10 +54,13 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
   ])(
     "starts the application%s as %s and opens the home page",
     async (query, kind) => {
-      const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
+      const page = await chrome.browser.newPage({
+        viewport: { width: 540, height: 960 },
+        deviceScaleFactor: 1,
+      });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(String(e)));
-      await page.goto(url + query);
+      await page.goto(chrome.url + query);
       await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
       await page.waitForFunction(
         () => {

@@ -2,12 +2,13 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, it } from "vitest";
 import { AssetService, Configs, jsonValue, readArtPools } from "../../src/content";
-import { Camera, hex, Node, UIRoot } from "../../src/engine";
+import { Node } from "../../src/engine";
 import { BoardView } from "../../src/game";
 import { createHeadless } from "../../src/host/node";
 import { dispatch, type LevelRecord, restoreGeometry, startLevel } from "../../src/rules";
 import { mulberry32 } from "../../src/rules/testing/mulberry32";
 import { expectLikeReference } from "./reference";
+import { sceneRoot } from "./scene";
 
 function shippedLevel(id: string): LevelRecord {
   const pack = JSON.parse(readFileSync(resolve("assets/levels/config/levels_052.json"), "utf8")) as {
@@ -29,12 +30,7 @@ describe("board image", () => {
     const h = createHeadless();
     const assets = new AssetService(h.assets, { error() {} });
     const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
-    const root = new Node("Canvas");
-    h.engine.scene.addChild(root);
-    root.addComponent(UIRoot);
-    const camera = new Node("Camera");
-    root.addChild(camera);
-    camera.addComponent(Camera).clearColor = hex("#fff4e8");
+    const root = sceneRoot(h.engine, "#fff4e8");
     const boardNode = new Node("Board");
     root.addChild(boardNode);
     boardNode.setPosition(0, 200);

@@ -3,7 +3,7 @@ import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
 import type { GameSession } from "../../src/app/session/GameSession";
 import { Prefabs } from "../../src/content/PrefabRegistry";
-import { Camera, createComponentRegistry, hex, Node, UIRoot } from "../../src/engine";
+import { createComponentRegistry, Node } from "../../src/engine";
 import type { Prefab } from "../../src/engine/assets/Prefab";
 import { GAME_PAGE_COMPONENTS, GamePageController } from "../../src/game";
 import { createHeadless } from "../../src/host/node";
@@ -11,6 +11,7 @@ import { computeFree } from "../../src/rules";
 import { mulberry32 } from "../../src/rules/testing/mulberry32";
 import { PageRouter } from "../../src/ui/PageRouter";
 import { expectLikeReference } from "./reference";
+import { sceneRoot } from "./scene";
 
 const NAME = "game-page";
 const LEVEL = "dda0c3fd_1_Level_24";
@@ -53,12 +54,7 @@ describe("game page image", () => {
       s.inventory.undo = 123;
     });
 
-    const root = new Node("Canvas");
-    h.engine.scene.addChild(root);
-    root.addComponent(UIRoot);
-    const camera = new Node("Camera");
-    root.addChild(camera);
-    camera.addComponent(Camera).clearColor = hex("#FFF9EF");
+    const root = sceneRoot(h.engine, "#FFF9EF");
     const pages = new Node("Pages");
     root.addChild(pages);
     const prefab = (await app.assets.load(Prefabs.GAME, "test")) as unknown as Prefab;

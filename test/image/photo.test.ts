@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { Application } from "../../src/app/Application";
 import { createEnginePlatform } from "../../src/app/platform/EnginePlatform";
 import { GameSession } from "../../src/app/session/GameSession";
-import { Camera, hex, Node, UIRoot } from "../../src/engine";
+import { Node } from "../../src/engine";
 import { createHeadless } from "../../src/host/node";
 import { newPhotoState, PhotoPageController, type PhotoState } from "../../src/planning";
 import { PageRouter } from "../../src/ui/PageRouter";
 import { expectLikeReference } from "./reference";
+import { sceneRoot } from "./scene";
 
 function photoState(): PhotoState {
   const photo = newPhotoState();
@@ -63,12 +64,7 @@ describe("photo page image", () => {
       save.heart = 4;
       app.session = new GameSession(save, { commit() {} });
 
-      const root = new Node("Canvas");
-      h.engine.scene.addChild(root);
-      root.addComponent(UIRoot);
-      const camera = new Node("Camera");
-      root.addChild(camera);
-      camera.addComponent(Camera).clearColor = hex("#FFF9EF");
+      const root = sceneRoot(h.engine, "#FFF9EF");
       const pages = new Node("Pages");
       root.addChild(pages);
       const failures: unknown[] = [];

@@ -6,11 +6,12 @@ import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
 import { entry } from "../../src/content/AssetEntry";
 import type { BundleIndex } from "../../src/engine/BundleIndex";
+import { opaqueBounds } from "../assets/buildIndex";
 import { FACES } from "./board";
 import { ART_BUNDLES, allPictures, catalogProblems } from "./catalog";
-import { keepsakeArt } from "./collection";
 import { woff2CodePoints } from "./fontCoverage";
 import { FONT_FILES } from "./fonts";
+import { keepsakeArt } from "./keepsakes";
 import { renderPictures } from "./render";
 import type { Picture } from "./types";
 
@@ -70,10 +71,14 @@ describe("catalog against the registries", () => {
     ]);
   });
 
-  it("gives every keepsake id an object, the longest suffix winning", () => {
+  it("gives every keepsake id an object, the longest suffix winning, and its first word's look", () => {
     expect(keepsakeArt("moon_mermaid_gown").object).toBe("dress");
     expect(keepsakeArt("pearl_vow_pen").object).toBe("fountain-pen");
-    expect(keepsakeArt("wish_boat")).toEqual({ object: "sailboat", accent: "glowing-star" });
+    // A bow wears no second bow, a stone no second stone.
+    expect(keepsakeArt("rose_teacup").accent).toBe("ribbon");
+    expect(keepsakeArt("dove_bow_clip").accent).toBe("pearl");
+    expect(keepsakeArt("iris_pendant").accent).toBe("glow");
+    expect(keepsakeArt("wish_boat")).toEqual({ object: "sailboat", tint: "#EBC34E", accent: "glow" });
     expect(() => keepsakeArt("plain_teaspoon")).toThrow("ART_KEEPSAKE_UNMAPPED:plain_teaspoon");
   });
 });
@@ -105,8 +110,8 @@ describe("sizes the screens' fitting rules assume", () => {
     // the hole and wear masks are stretched over the whole tile
     ["xray_mask", 132, 150, false],
     ["foil_mask_01", 132, 150, false],
-    // keepsakes are shown untrimmed in a 192 box
-    ["coll_mist_ring", 192, 192, false],
+    // keepsakes are shown untrimmed, in a 192 box on the cards and at 300 on the sheet
+    ["coll_mist_ring", 288, 288, false],
     // the cabinet's skins, stretched whole: box plus twice the skin margin
     ["ui_coll_sheet_panel", 720 + 156, 920 + 156, false],
     ["ui_coll_close", 96 + 72, 96 + 72, false],
@@ -117,6 +122,21 @@ describe("sizes the screens' fitting rules assume", () => {
     const p = pic(key);
     expect([p.w, p.h]).toEqual([w, h]);
     expect(p.meta?.trim).toBe(trim);
+  });
+
+  it("fills each keepsake's untrimmed box with its object, centred", async () => {
+    for (const p of allPictures().filter((q) => q.family === "keepsakes")) {
+      const image = await loadImage(readFileSync(join(ASSETS, p.bundle, `${p.path}.png`)));
+      const { width: w, height: h } = image;
+      const ctx = createCanvas(w, h).getContext("2d");
+      ctx.drawImage(image, 0, 0);
+      const box = opaqueBounds(ctx.getImageData(0, 0, w, h).data, w, h, 64);
+      if (!box) throw new Error(`empty ${p.key}`);
+      // Of a 192 box: the longer side at least 176 px, the middle at most 8 px off centre.
+      expect(Math.max(box.w, box.h) / w, p.key).toBeGreaterThanOrEqual(176 / 192);
+      expect(Math.abs(box.x + box.w / 2 - w / 2) / w, p.key).toBeLessThanOrEqual(8 / 192);
+      expect(Math.abs(box.y + box.h / 2 - h / 2) / h, p.key).toBeLessThanOrEqual(8 / 192);
+    }
   });
 
   it("keeps the hidden icon's glyph inside the 40-px margin the board trims away", async () => {

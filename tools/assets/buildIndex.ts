@@ -47,14 +47,25 @@ async function measurePicture(full: string, trimEnabled: boolean) {
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext("2d");
   ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, width, height).data;
+  const bounds = opaqueBounds(ctx.getImageData(0, 0, width, height).data, width, height);
+  // A fully transparent picture keeps a 1×1 rect so that it still draws (as nothing).
+  return { width, height, trim: bounds ?? { x: 0, y: 0, w: 1, h: 1 } };
+}
+
+/** The box of the pixels of RGBA data whose alpha is above the threshold; null when there are none. */
+export function opaqueBounds(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  threshold = 0,
+): { x: number; y: number; w: number; h: number } | null {
   let minX = width;
   let minY = height;
   let maxX = -1;
   let maxY = -1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (data[(y * width + x) * 4 + 3] > 0) {
+      if (data[(y * width + x) * 4 + 3] > threshold) {
         if (x < minX) minX = x;
         if (x > maxX) maxX = x;
         if (y < minY) minY = y;
@@ -62,9 +73,8 @@ async function measurePicture(full: string, trimEnabled: boolean) {
       }
     }
   }
-  // A fully transparent picture keeps a 1×1 rect so that it still draws (as nothing).
-  if (maxX < 0) return { width, height, trim: { x: 0, y: 0, w: 1, h: 1 } };
-  return { width, height, trim: { x: minX, y: minY, w: maxX - minX + 1, h: maxY - minY + 1 } };
+  if (maxX < 0) return null;
+  return { x: minX, y: minY, w: maxX - minX + 1, h: maxY - minY + 1 };
 }
 
 export async function buildBundleIndex(bundleDir: string, bundle: string): Promise<BundleIndex> {

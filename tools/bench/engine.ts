@@ -5,8 +5,6 @@ import { Node } from "../../src/engine/core/Node";
 import { buildBenchScene } from "../../src/host/demo/BenchScene";
 import { heartPicture } from "../../src/host/demo/pictures";
 import { createHeadless } from "../../src/host/node";
-import { findChromium, launchChromium } from "../../test/browser/chromium";
-import { startServer } from "../../test/browser/server";
 
 const FRAMES = 120;
 const WARMUP = 10;
@@ -77,56 +75,7 @@ function maskedTilesInNode(): void {
   );
 }
 
-async function inChromium(): Promise<void> {
-  const exe = findChromium();
-  if (!exe) {
-    console.log("engine render (chromium): skipped, no Chromium found (set CHROMIUM_PATH)");
-    return;
-  }
-  const { server, url } = await startServer();
-  const browser = await launchChromium(exe);
-  try {
-    const page = await browser.newPage({ viewport: { width: 1080, height: 1920 }, deviceScaleFactor: 1 });
-    await page.goto(url + "?scene=bench");
-    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
-    const times = await page.evaluate(
-      ({ frames, warmup }) => {
-        type Host = {
-          engine: { tick(dt: number): void; render(c: unknown): void };
-          canvas: HTMLCanvasElement;
-          stop(): void;
-        };
-        const host = (window as unknown as { __host: Host }).__host;
-        host.stop();
-        const ctx = host.canvas.getContext("2d")!;
-        const script: number[] = [];
-        const total: number[] = [];
-        for (let i = 0; i < warmup + frames; i++) {
-          host.engine.tick(1 / 60);
-          const t0 = performance.now();
-          host.engine.render(host.canvas);
-          const t1 = performance.now();
-          // Reading a pixel waits for the canvas to rasterise the frame.
-          ctx.getImageData(0, 0, 1, 1);
-          if (i >= warmup) {
-            script.push(t1 - t0);
-            total.push(performance.now() - t0);
-          }
-        }
-        return { script, total };
-      },
-      { frames: FRAMES, warmup: WARMUP },
-    );
-    report("chromium, script time", times.script);
-    report("chromium, with rasterisation", times.total);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
 export async function runEngineBench(): Promise<void> {
   await inNode();
   maskedTilesInNode();
-  await inChromium();
 }

@@ -1,5 +1,6 @@
 import { runAppBench } from "./app";
 import { runEngineBench } from "./engine";
+import { runFrameBench } from "./frame";
 import { runRulesBench } from "./rules";
 import { runStartupBench } from "./startup";
 
@@ -9,6 +10,7 @@ const benches: Array<{ name: string; run: () => Promise<void> | void }> = [
   { name: "app", run: runAppBench },
   { name: "startup", run: runStartupBench },
   { name: "engine", run: runEngineBench },
+  { name: "frame", run: runFrameBench },
 ];
 
 for (const bench of benches) {

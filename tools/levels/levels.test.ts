@@ -173,6 +173,34 @@ describe("the fast model", () => {
   });
 });
 
+describe("the fast model where no pick can move a round", () => {
+  const row = (types: number[], words: number[] = []): LevelTile[] =>
+    types.map((type, i) => [i * 2, 0, type, words[i] ?? 0]);
+  const cases: [string, LevelRecord, number[], string | null][] = [
+    // Zeros turn tiles 0 to 2 wild; two of them finish one type and orphan the rest.
+    [
+      "wild tiles leave orphans",
+      record([row([1, 2, 3, 1, 2, 3, 1, 2, 3])], { jg: 1 }),
+      [3, 4, 0, 1, 7, 2, 5, 6, 8],
+      "lose",
+    ],
+    // The countdown drop takes the last tile the dove left free: the dove flies off.
+    ["a drop leaves only the dove's tile", record([row([1, 2, 3], [1 << 16])], { fluffy: 1 }), [2], null],
+  ];
+  it.each(cases)("agrees with the project's rules when %s", (_, rec, picks, outcome) => {
+    const zero = () => 0;
+    const sim = new SimBoard(rec);
+    const mine = sim.start(zero);
+    let real = startLevel(rec, art, zero);
+    for (const id of picks) {
+      expect(sim.pick(mine, id, zero)).toBe("ok");
+      real = dispatch(real, { kind: "Pick", tileId: id }, zero, 1_000_000).nextState;
+    }
+    expect(real.outcome).toBe(outcome);
+    expect([mine.outcome, mine.tray, mine.fluffies]).toEqual([real.outcome, real.tray, real.fluffies]);
+  });
+});
+
 describe("the solver", () => {
   const column = (types: number[]): LevelRecord => record([...types.map((t): LevelTile[] => [[0, 0, t, 0]])]);
 

@@ -195,9 +195,22 @@ export class SimBoard {
     for (const t of this.board(s))
       if (t.flags & Flags.SPIKE && this.available(s, t)) t.spikeActive = !t.spikeActive;
     if (s.fluffies.length > 0) this.plant(s, false, rnd);
+    this.relieve(s);
+  }
+
+  /** When nothing on a non-empty board is free, the seals open, then the doves leave. */
+  private relieve(s: RoundState): void {
     if (this.free(s).length > 0 || this.board(s).length === 0) return;
     for (const t of this.board(s)) if (t.flags & Flags.SPIKE) t.spikeActive = false;
     if (this.free(s).length === 0) for (const f of s.fluffies) f.blockedId = null;
+  }
+
+  /** Some free tile's group still fits the tray. */
+  private canMove(s: RoundState): boolean {
+    const room = s.trayCap - s.tray.length;
+    return this.free(s).some(
+      (t) => (t.partner !== null && s.store[t.partner].state === "board" ? 2 : 1) <= room,
+    );
   }
 
   private resolve(s: RoundState, takes: TakeRecord[] | null): void {
@@ -275,6 +288,14 @@ export class SimBoard {
     s.history.push(p === null ? [id] : [id, p]);
     this.step(s, rnd);
     this.resolve(s, takes);
+    if (!s.over) {
+      // A round that no pick can move any more is lost (the tray holds no triple after resolve).
+      this.relieve(s);
+      if (!this.canMove(s)) {
+        s.over = true;
+        s.outcome = "lose";
+      }
+    }
     return "ok";
   }
 }

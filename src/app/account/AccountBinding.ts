@@ -10,13 +10,14 @@ import {
   toCloudSnapshot,
 } from "../cloud/CloudSnapshot";
 import { RedeemService } from "../commerce/RedeemService";
-import { noteRecovery } from "../commerce/RewardLedger";
+import { carryCredits, noteRecovery } from "../commerce/RewardLedger";
 import { type CommerceLogger, StoreService } from "../commerce/StoreService";
 import type { PlatformStorage } from "../platform/PlatformServices";
 import { syncDay } from "../progression/DailyService";
 import { newSave, SAVE_SCHEMA_VERSION, type SaveDocument } from "../save/SaveDocument";
 import { accountSaveNamespace, legacySaveNamespace, type SaveRepository } from "../save/SaveRepository";
 import type { GameSession, SaveMode } from "../session/GameSession";
+import { accountNamespaceOf } from "./AccountNamespace";
 import type { TimerScheduler } from "./TimerScheduler";
 
 export const LEGACY_OWNER_KEY = "lorimel.tvsdk.legacy-owner.v1";
@@ -42,6 +43,10 @@ export interface BindingAccount {
   readonly isSignedIn: boolean;
   readonly canUsePayments: boolean;
   readonly preLoginBaseline: string;
+  /** A snapshot that came before any user id was known; it is offered right after ready. */
+  readonly pendingApply: string | null;
+  /** The SDK's cached copy of the signed-in account's cloud snapshot. */
+  cachedRemoteSnapshot(): string;
   setAccountBaseline(userId: string): void;
   activateCommerce(): void;
   syncSnapshot(snapshot: string, mode: string, reason: string): void;
@@ -191,7 +196,7 @@ export class AccountBinding {
       return;
     }
     try {
-      const repository = this.app.newRepository(accountSaveNamespace(userId));
+      const repository = this.app.newRepository(this.namespaceOf(userId));
       const stored = repository.load();
       const restored = this.app.restored?.userId === userId ? this.app.restored.save : null;
       const ownStore = restored && this.restoredOverEmpty === userId ? "empty" : stored.kind;
@@ -269,7 +274,7 @@ export class AccountBinding {
     this.gift.flushJournal();
     this.store.initialize();
     if (app.session) {
-      if (this.holdsNewerCloud(userId))
+      if (this.cloudIsNewer(userId))
         this.logger.warn("[Lorimel] cloud push skipped over a newer save schema", "account_ready");
       else account?.syncSnapshot(toCloudSnapshot(app.session.state), "now", "account_ready");
     }
@@ -365,7 +370,7 @@ export class AccountBinding {
     const snapshot = parsed.save;
     try {
       const live = app.accountReady && userId === this.boundUserId && app.session !== undefined;
-      const target = live ? app.repository : app.newRepository(accountSaveNamespace(userId));
+      const target = live ? app.repository : app.newRepository(this.namespaceOf(userId));
       if (!target) throw new Error("SAVE_REPOSITORY_MISSING");
       const stored = target.load();
       if (!this.hasBusinessProgress(snapshot, userId)) {
@@ -384,6 +389,10 @@ export class AccountBinding {
       const overEmpty =
         stored.kind === "empty" || (app.restored?.userId === userId && this.restoredOverEmpty === userId);
       if (stored.kind === "corrupt") target.initializeNewProgress();
+      // Progress may follow the copy; credits this device made for the account may not be lost.
+      const local = live ? app.session?.state : stored.kind === "loaded" ? stored.value : undefined;
+      if (local && carryCredits(snapshot, local, this.now()) > 0)
+        this.logger.log("[Lorimel] credits the cloud copy lacked carried into it");
       noteRecovery(snapshot, "snapshot_restore", this.now());
       target.commit(snapshot);
       // The cloud copy is readable again: ours may follow it.
@@ -413,7 +422,7 @@ export class AccountBinding {
       this.logger.warn("[Lorimel] ignored stale ApplySnapshot compensation for another account");
       return;
     }
-    if (this.holdsNewerCloud(userId)) {
+    if (this.cloudIsNewer(userId)) {
       // Only this build cannot read it: uploading ours would destroy a newer build's progress.
       this.logger.warn("[Lorimel] cloud snapshot of a newer save schema kept; local snapshot not pushed");
       return;
@@ -423,7 +432,7 @@ export class AccountBinding {
     else {
       text = app.account?.preLoginBaseline ?? createBaseline(this.sourceHash, "", this.initialInventory);
       try {
-        const stored = app.newRepository(accountSaveNamespace(userId)).load();
+        const stored = app.newRepository(this.namespaceOf(userId)).load();
         if (stored.kind === "loaded") text = toCloudSnapshot(stored.value);
       } catch (error) {
         this.logger.error("[Lorimel] local snapshot lookup failed during compensation", error);
@@ -479,8 +488,33 @@ export class AccountBinding {
     return "rebooted";
   }
 
+  /** The user's save namespace; another account's save under the usual key is never touched. */
+  private namespaceOf(userId: string): string {
+    const namespace = accountNamespaceOf(this.storage, userId);
+    if (namespace !== accountSaveNamespace(userId))
+      this.logger.warn("[Lorimel] account save key held by another account; a separate namespace is used");
+    return namespace;
+  }
+
   private holdsNewerCloud(userId: string): boolean {
     return this.newerCloudFor !== "" && this.newerCloudFor === userId;
+  }
+
+  /**
+   * Whether the user's cloud copy is one a newer build wrote, asked before a first push: besides
+   * a refused snapshot, the copy that waits for ready and the one the SDK holds count, for either
+   * may be offered only after the push would have replaced it.
+   */
+  private cloudIsNewer(userId: string): boolean {
+    if (this.holdsNewerCloud(userId)) return true;
+    const account = this.app.account;
+    if (!account || account.userId !== userId) return false;
+    const waiting = account.pendingApply;
+    if ((waiting !== null && isNewerSchema(waiting)) || isNewerSchema(account.cachedRemoteSnapshot())) {
+      this.newerCloudFor = userId;
+      return true;
+    }
+    return false;
   }
 
   private writeMarker(userId: string, status: LegacyOwnerMarker["status"]): void {

@@ -33,7 +33,7 @@ function harness(options: { synchronous?: boolean } = {}) {
     onFatal: (error) => fatal.push(error.message),
     onCloudState: (state, code) => seen.push(`cloud ${state} ${code}`),
     onRedeemState: (state) => seen.push(`redeem-state ${state}`),
-    onRedeemResult: (result) => seen.push(`redeem ${result.ok} ${result.transactionKey}`),
+    onRedeemResult: (result, userId) => seen.push(`redeem ${result.ok} ${result.transactionKey} ${userId}`),
     onCatalogResult: (json) => seen.push(`catalog ${JSON.parse(json).requestId}`),
     onPurchase: (event) => seen.push(`${event.event} ${event.clientPurchaseId}`),
   };
@@ -128,7 +128,7 @@ describe("DirectAccount boot", () => {
     settle();
     expect(fatal).toEqual([message]);
     expect(account.failed).toBe(true);
-    expect(account.listeners).toEqual([]);
+    expect(account.subscriptionCount).toBe(0);
     expect(seen.filter((line) => line.startsWith("ready"))).toEqual([]);
     account.boot();
     expect(sdk.callsOf("init")).toHaveLength(1);
@@ -179,7 +179,7 @@ describe("DirectAccount boot", () => {
     settle();
     expect(fatal).toEqual(["INIT_FAILED: TavrinSDK init returned false"]);
     expect(seen.filter((line) => line.startsWith("ready"))).toEqual(["ready player-1"]);
-    expect(account.listeners).toHaveLength(21);
+    expect(account.subscriptionCount).toBe(21);
     expect(sdk.callsOf("setSnapshotBaseline").map((c) => c.args[0])).toEqual([account.preLoginBaseline]);
   });
 
@@ -293,7 +293,7 @@ describe("DirectAccount commerce", () => {
       "PurchaseVerified lq_1",
       "redeem-state REDEEMING",
       "catalog catalog-1-x",
-      "redeem true g1",
+      "redeem true g1 player-1",
       "PurchaseFinished lq_1",
     ]);
     sdk.emit("PurchaseCanceled", { clientPurchaseId: "lq_2" });
@@ -322,25 +322,47 @@ describe("DirectAccount commerce", () => {
   });
 
   it.each([
-    ["the same account", "player-1", ["redeem true g1"], []],
-    ["another account", "player-2", [], ["[Lorimel] held SDK event of another user dropped"]],
+    ["the same account", "player-1", ["PurchaseVerified lq_1", "redeem true g1 player-1"], []],
+    [
+      "another account",
+      "player-2",
+      ["redeem true g1 player-1"],
+      ["[Lorimel] held SDK event of another user dropped"],
+    ],
   ])(
-    "keeps a held gift result across a retried start-up and delivers it to %s only if it is the one it came for",
+    "keeps held events across a retried start-up: binding %s, a purchase goes only to its user and a gift result carries the user it came for",
     (_, nextUser, delivered, warnings) => {
       const { sdk, account, seen, logger, settle } = harness();
       account.boot();
       settle();
       // The binding failed, so commerce never became active before Retry.
+      sdk.emit("PurchaseVerified", { clientPurchaseId: "lq_1", transactionKey: "t1" });
       sdk.emit("RedeemResult", { ok: true, transactionKey: "g1" });
       settle();
       sdk.signedInUser = nextUser;
       account.reboot();
       settle();
       account.activateCommerce();
-      expect(seen.filter((l) => l.startsWith("redeem "))).toEqual(delivered);
+      expect(seen.filter((l) => l.startsWith("redeem ") || l.startsWith("Purchase"))).toEqual(delivered);
       expect(logger.messages("warn")).toEqual(warnings);
     },
   );
+
+  it("tags a gift result with the user signed in when it arrived, nobody included", () => {
+    const { sdk, account, seen, settle } = harness();
+    account.boot();
+    settle();
+    account.activateCommerce();
+    for (const user of ["player-2", null]) {
+      sdk.signedInUser = user;
+      sdk.emit("RedeemResult", { ok: true, transactionKey: `g-${user}` });
+      settle();
+    }
+    expect(seen.filter((l) => l.startsWith("redeem "))).toEqual([
+      "redeem true g-player-2 player-2",
+      "redeem true g-null ",
+    ]);
+  });
 
   it("drops held and later events after clearProjection but still reaches the SDK for the user id", () => {
     const { sdk, account, seen, settle } = harness();
@@ -370,7 +392,8 @@ describe("DirectAccount commerce", () => {
     expect(account.startPurchase("com.lorimel.gp99", "lq_1")).toBe(true);
     account.requestCatalog("catalog-2-b");
     account.redeem("CODE");
-    expect(sdk.calls.slice(6).map((c) => [c.method, ...c.args])).toEqual([
+    const sent = sdk.calls.slice(6).filter((c) => c.method !== "getUserId");
+    expect(sent.map((c) => [c.method, ...c.args])).toEqual([
       ["startConsumablePurchase", "com.lorimel.gp99", "lq_1"],
       ["requestStoreCatalog", "catalog-2-b"],
       ["redeemCode", "CODE"],
@@ -404,7 +427,7 @@ describe("DirectAccount commerce", () => {
     account.notifyHostDestroy();
     account.dispose();
     expect(sdk.callsOf("onHostDestroy")).toHaveLength(1);
-    expect(account.listeners).toEqual([]);
+    expect(account.subscriptionCount).toBe(0);
     expect(account.isReady).toBe(false);
   });
 });

@@ -52,7 +52,8 @@ export interface AccountHost {
   onFatal(error: Error): void;
   onCloudState?(state: string, errorCode: string): void;
   onRedeemState?(state: string): void;
-  onRedeemResult?(result: RedeemResult): void;
+  /** A gift result, with the user the SDK had signed in when it arrived ("" when none). */
+  onRedeemResult?(result: RedeemResult, userId: string): void;
   onCatalogResult?(json: string): void;
   onPurchase?(event: PurchaseEvent): void;
 }
@@ -70,6 +71,7 @@ export type AccountBridge = Pick<
   | "isSignedIn"
   | "getUserId"
   | "canUsePayments"
+  | "getCachedRemoteSnapshot"
   | "saveCloudNow"
   | "markCloudDirty"
   | "redeemCode"
@@ -156,29 +158,54 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** One store or redeem event held until commerce is active. */
+interface Held {
+  delivery: Delivery;
+  /** The user the SDK had signed in when the event arrived ("" when none). */
+  userId: string;
+  /** Redeem results go on to their owner, who keeps them for the user they arrived for. */
+  attributed: boolean;
+}
+
 export class DirectAccount {
-  listeners: Array<{ name: string; listener: SdkEventListener }> = [];
-  /** Held deliveries with the SDK user signed in when each arrived ("" when none was known). */
-  queued: Array<{ delivery: Delivery; userId: string }> = [];
+  // Language-private: neither the host's callbacks, nor the bridge, nor the listener records, nor
+  // a held delivery can be reached through this object to hand the game a forged SDK event.
+  readonly #listeners: Array<{ name: string; listener: SdkEventListener }> = [];
+  #queued: Held[] = [];
   subscribed = false;
   failed = false;
   ready = false;
   commerceActive = false;
   booted = false;
-  pendingApply: string | null = null;
+  #pendingApply: string | null = null;
   readonly preLoginBaseline: string;
-  readonly host: AccountHost;
-  private draining = false;
+  readonly #host: AccountHost;
+  readonly #bridge: AccountBridge;
+  readonly #logger: SdkLogger;
+  #draining = false;
   /** The user "BootstrapReady" named for this boot. */
-  private readyUser = "";
+  #readyUser = "";
 
-  constructor(
-    host: AccountHost,
-    private readonly bridge: AccountBridge,
-    private readonly logger: SdkLogger = console,
-  ) {
-    this.host = host;
+  constructor(host: AccountHost, bridge: AccountBridge, logger: SdkLogger = console) {
+    this.#host = host;
+    this.#bridge = bridge;
+    this.#logger = logger;
     this.preLoginBaseline = createBaseline(host.sourceHash, "", host.initialInventory);
+  }
+
+  /** The latest snapshot that arrived while no user id was known, waiting for ready. */
+  get pendingApply(): string | null {
+    return this.#pendingApply;
+  }
+
+  /** Dispatcher subscriptions made and not yet removed. */
+  get subscriptionCount(): number {
+    return this.#listeners.length;
+  }
+
+  /** Store and redeem events held until commerce is active. */
+  get heldCount(): number {
+    return this.#queued.length;
   }
 
   get isReady(): boolean {
@@ -186,36 +213,41 @@ export class DirectAccount {
   }
 
   get isSignedIn(): boolean {
-    return this.booted && this.bridge.isSignedIn();
+    return this.booted && this.#bridge.isSignedIn();
   }
 
   /** Asked of the SDK afresh each time. */
   get userId(): string {
-    return this.booted ? this.bridge.getUserId() : "";
+    return this.booted ? this.#bridge.getUserId() : "";
   }
 
   get canUsePayments(): boolean {
-    return this.ready && this.bridge.canUsePayments();
+    return this.ready && this.#bridge.canUsePayments();
+  }
+
+  /** The SDK's cached copy of the signed-in account's cloud snapshot; "{}" when it has none. */
+  cachedRemoteSnapshot(): string {
+    return this.booted ? this.#bridge.getCachedRemoteSnapshot() : "{}";
   }
 
   boot(): void {
     if (this.booted || this.failed) return;
     this.subscribe();
-    if (!this.bridge.init(SDK_CONFIG_PATH)) {
+    if (!this.#bridge.init(SDK_CONFIG_PATH)) {
       this.fail("INIT_FAILED", "TavrinSDK init returned false");
       return;
     }
     // A fatal event inside init (a failing host call) already decided this start-up.
     if (this.failed) return;
-    if (!this.bridge.installBuiltinUi()) {
+    if (!this.#bridge.installBuiltinUi()) {
       this.fail("UI_UNAVAILABLE", "built-in login/terms UI could not be installed");
       return;
     }
     if (this.failed) return;
-    this.bridge.setSnapshotBaseline(this.preLoginBaseline);
-    this.bridge.updateSnapshot(this.preLoginBaseline);
+    this.#bridge.setSnapshotBaseline(this.preLoginBaseline);
+    this.#bridge.updateSnapshot(this.preLoginBaseline);
     this.booted = true;
-    this.bridge.bootstrap();
+    this.#bridge.bootstrap();
   }
 
   reboot(): void {
@@ -223,93 +255,96 @@ export class DirectAccount {
     this.ready = false;
     this.commerceActive = false;
     this.booted = false;
-    // Held events stay: a gift the server granted is not sent again, so a retried start-up that
-    // binds the same account must still receive it.
-    this.pendingApply = null;
+    // Held events stay: a gift the server granted is not sent again, so a retried start-up must
+    // still hand it on; each keeps the user it arrived for.
+    this.#pendingApply = null;
     this.boot();
   }
 
   setAccountBaseline(userId: string): void {
-    this.bridge.setSnapshotBaseline(createBaseline(this.host.sourceHash, userId, this.host.initialInventory));
+    this.#bridge.setSnapshotBaseline(
+      createBaseline(this.#host.sourceHash, userId, this.#host.initialInventory),
+    );
   }
 
   /** Delivers what waited, in order of arrival; later events go through at once. */
   activateCommerce(): void {
     this.commerceActive = true;
-    if (this.draining) return;
-    this.draining = true;
+    if (this.#draining) return;
+    this.#draining = true;
     try {
-      while (this.commerceActive && this.queued.length > 0) {
-        const held = this.queued.shift() as { delivery: Delivery; userId: string };
-        if (held.userId !== "" && held.userId !== this.readyUser) {
-          this.logger.warn("[Lorimel] held SDK event of another user dropped");
+      while (this.commerceActive && this.#queued.length > 0) {
+        const held = this.#queued.shift() as Held;
+        // A purchase of another user comes again for that user: the store keeps it unfinished.
+        if (!held.attributed && held.userId !== "" && held.userId !== this.#readyUser) {
+          this.#logger.warn("[Lorimel] held SDK event of another user dropped");
           continue;
         }
         try {
           held.delivery();
         } catch (error) {
-          this.logger.error("[Lorimel] queued SDK event failed", error);
+          this.#logger.error("[Lorimel] queued SDK event failed", error);
         }
       }
     } finally {
-      this.draining = false;
+      this.#draining = false;
     }
   }
 
   syncSnapshot(snapshot: string, mode: string, reason: string): void {
     if (!this.ready) return;
-    this.bridge.updateSnapshot(snapshot);
-    if (mode === "now") this.bridge.saveCloudNow(reason);
-    else this.bridge.markCloudDirty(reason);
+    this.#bridge.updateSnapshot(snapshot);
+    if (mode === "now") this.#bridge.saveCloudNow(reason);
+    else this.#bridge.markCloudDirty(reason);
   }
 
   compensate(snapshot: string): void {
     if (!this.booted) return;
-    this.bridge.updateSnapshot(snapshot);
-    this.bridge.saveCloudNow("apply_snapshot_rejected");
+    this.#bridge.updateSnapshot(snapshot);
+    this.#bridge.saveCloudNow("apply_snapshot_rejected");
   }
 
   redeem(code: string): void {
-    if (this.ready) this.bridge.redeemCode(code);
+    if (this.ready) this.#bridge.redeemCode(code);
   }
 
   requestCatalog(requestId: string): void {
-    if (this.ready) this.bridge.requestStoreCatalog(requestId);
+    if (this.ready) this.#bridge.requestStoreCatalog(requestId);
   }
 
   startPurchase(productId: string, clientPurchaseId: string): boolean {
-    return this.ready && this.bridge.startConsumablePurchase(productId, clientPurchaseId);
+    return this.ready && this.#bridge.startConsumablePurchase(productId, clientPurchaseId);
   }
 
   finishPurchase(transactionKey: string, handled: boolean): void {
-    this.bridge.finishPurchase(transactionKey, handled);
+    this.#bridge.finishPurchase(transactionKey, handled);
   }
 
   signOut(): boolean {
-    const answer = this.bridge.signOut();
-    if (answer || !this.bridge.isSignedIn()) this.clearProjection();
+    const answer = this.#bridge.signOut();
+    if (answer || !this.#bridge.isSignedIn()) this.clearProjection();
     return answer;
   }
 
   clearProjection(): void {
     this.ready = false;
     this.commerceActive = false;
-    this.queued = [];
-    this.pendingApply = null;
+    this.#queued = [];
+    this.#pendingApply = null;
     this.unsubscribe();
   }
 
   restartApplication(): boolean {
-    return this.bridge.restartApplication();
+    return this.#bridge.restartApplication();
   }
 
   notifyHostDestroy(): void {
-    if (this.booted) this.bridge.onHostDestroy();
+    if (this.booted) this.#bridge.onHostDestroy();
   }
 
   dispose(): void {
     this.unsubscribe();
-    this.queued = [];
+    this.#queued = [];
     this.ready = false;
   }
 
@@ -318,15 +353,17 @@ export class DirectAccount {
     if (this.failed) return;
     this.failed = true;
     this.unsubscribe();
-    this.host.onFatal(new Error(`${code}: ${message}`));
+    this.#host.onFatal(new Error(`${code}: ${message}`));
   }
 
   subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
+    const host = this.#host;
+    const logger = this.#logger;
     const add = (name: string, listener: SdkEventListener) => {
-      this.bridge.on(name, listener);
-      this.listeners.push({ name, listener });
+      this.#bridge.on(name, listener);
+      this.#listeners.push({ name, listener });
     };
     add(SdkEvents.OnInitResult, (p) => {
       if (member(p, "ok") === false)
@@ -335,98 +372,98 @@ export class DirectAccount {
     add(SdkEvents.BridgeError, (p) => {
       const code = text(p, "code");
       if (!this.ready && FATAL_BRIDGE_CODES.has(code)) this.fail(code, text(p, "message"));
-      else this.logger.error("[Lorimel] TavrinSDK bridge error", code, text(p, "message"));
+      else logger.error("[Lorimel] TavrinSDK bridge error", code, text(p, "message"));
     });
     add(SdkEvents.BootstrapBlocked, (p) =>
-      this.logger.warn("[Lorimel] TavrinSDK bootstrap blocked", text(p, "errorCode"), text(p, "message")),
+      logger.warn("[Lorimel] TavrinSDK bootstrap blocked", text(p, "errorCode"), text(p, "message")),
     );
     add(SdkEvents.BootstrapProgress, (p) =>
-      this.logger.log("[Lorimel] TavrinSDK bootstrap", text(p, "stage"), finite(p, "progress")),
+      logger.log("[Lorimel] TavrinSDK bootstrap", text(p, "stage"), finite(p, "progress")),
     );
-    add(SdkEvents.CloudSyncStateChanged, (p) =>
-      this.host.onCloudState?.(text(p, "state"), text(p, "errorCode")),
-    );
-    add(SdkEvents.BootstrapReady, (p) => this.onBootstrapReady(p));
-    add(SdkEvents.ApplySnapshot, (p) => this.onApplySnapshot(p));
+    add(SdkEvents.CloudSyncStateChanged, (p) => host.onCloudState?.(text(p, "state"), text(p, "errorCode")));
+    add(SdkEvents.BootstrapReady, (p) => this.#onBootstrapReady(p));
+    add(SdkEvents.ApplySnapshot, (p) => this.#onApplySnapshot(p));
     add(SdkEvents.RedeemStateChanged, (p) => {
       const state = text(p, "state");
-      this.forward(() => this.host.onRedeemState?.(state));
+      this.#hold(() => host.onRedeemState?.(state));
     });
     add(SdkEvents.RedeemResult, (p) => {
       const result = redeemResultOf(p);
-      this.forward(() => this.host.onRedeemResult?.(result));
+      // A gift result names no account: it belongs to the one signed in when it came.
+      const userId = this.userId;
+      this.#hold(() => host.onRedeemResult?.(result, userId), userId, true);
     });
     add(SdkEvents.StoreCatalogResult, (p) => {
       const json = jsonText(p);
-      this.forward(() => this.host.onCatalogResult?.(json));
+      this.#hold(() => host.onCatalogResult?.(json));
     });
     for (const name of PURCHASE_EVENTS) {
       add(name, (p) => {
         const event = purchaseEventOf(name, p);
-        this.forward(() => this.host.onPurchase?.(event));
+        this.#hold(() => host.onPurchase?.(event));
       });
     }
     add(SdkEvents.SdkLog, (p) =>
-      this.logger.log("[TavrinSDK]", text(p, "level"), text(p, "tag"), text(p, "message")),
+      logger.log("[TavrinSDK]", text(p, "level"), text(p, "tag"), text(p, "message")),
     );
     add(SdkEvents.TelemetryStateChanged, (p) =>
-      this.logger.log("[Lorimel] telemetry state", text(p, "state"), text(p, "errorCode")),
+      logger.log("[Lorimel] telemetry state", text(p, "state"), text(p, "errorCode")),
     );
-    add(SdkEvents.TermsRequired, (p) => this.logger.log("[Lorimel] terms required", text(p, "policySetId")));
-    add(SdkEvents.TermsAccepted, (p) => this.logger.log("[Lorimel] terms accepted", text(p, "policySetId")));
+    add(SdkEvents.TermsRequired, (p) => logger.log("[Lorimel] terms required", text(p, "policySetId")));
+    add(SdkEvents.TermsAccepted, (p) => logger.log("[Lorimel] terms accepted", text(p, "policySetId")));
     add(SdkEvents.BootstrapExitRequested, (p) =>
-      this.logger.log("[Lorimel] bootstrap exit requested", text(p, "reason")),
+      logger.log("[Lorimel] bootstrap exit requested", text(p, "reason")),
     );
-  }
-
-  /** Runs a store or redeem delivery now, or holds it until commerce is active. */
-  forward(delivery: Delivery): void {
-    // While held deliveries drain, newer ones queue behind them so arrival order holds.
-    if (this.commerceActive && !this.draining) delivery();
-    else this.queued.push({ delivery, userId: this.ready ? this.readyUser : "" });
   }
 
   unsubscribe(): void {
     if (!this.subscribed) return;
-    for (const { name, listener } of this.listeners) this.bridge.off(name, listener);
-    this.listeners = [];
+    for (const { name, listener } of this.#listeners) this.#bridge.off(name, listener);
+    this.#listeners.length = 0;
     this.subscribed = false;
   }
 
-  private onBootstrapReady(payload: unknown): void {
+  /** Runs a store or redeem delivery now, or holds it until commerce is active. */
+  #hold(delivery: Delivery, userId: string = this.userId, attributed = false): void {
+    // While held deliveries drain, newer ones queue behind them so arrival order holds.
+    if (this.commerceActive && !this.#draining) delivery();
+    else this.#queued.push({ delivery, userId, attributed });
+  }
+
+  #onBootstrapReady(payload: unknown): void {
     this.ready = true;
-    const userId = text(payload, "userId") || this.bridge.getUserId();
-    this.readyUser = userId;
+    const userId = text(payload, "userId") || this.#bridge.getUserId();
+    this.#readyUser = userId;
     try {
-      this.host.onReady(userId);
+      this.#host.onReady(userId);
     } catch (error) {
       this.fail("HOST_READY_FAILED", messageOf(error));
       return;
     }
-    if (this.pendingApply !== null && userId !== "") {
-      const snapshot = this.pendingApply;
-      this.pendingApply = null;
-      this.offer(snapshot, userId, "[Lorimel] deferred ApplySnapshot handler failed");
+    if (this.#pendingApply !== null && userId !== "") {
+      const snapshot = this.#pendingApply;
+      this.#pendingApply = null;
+      this.#offer(snapshot, userId, "[Lorimel] deferred ApplySnapshot handler failed");
     }
   }
 
-  private onApplySnapshot(payload: unknown): void {
+  #onApplySnapshot(payload: unknown): void {
     const snapshot = jsonText(payload);
     const userId = this.userId;
     if (userId === "") {
-      this.pendingApply = snapshot;
+      this.#pendingApply = snapshot;
       return;
     }
-    this.offer(snapshot, userId, "[Lorimel] ApplySnapshot handler failed");
+    this.#offer(snapshot, userId, "[Lorimel] ApplySnapshot handler failed");
   }
 
-  private offer(snapshot: string, userId: string, failureLine: string): void {
+  #offer(snapshot: string, userId: string, failureLine: string): void {
     let taken = false;
     try {
-      taken = this.host.applySnapshot(snapshot, userId) === true;
+      taken = this.#host.applySnapshot(snapshot, userId) === true;
     } catch (error) {
-      this.logger.error(failureLine, error);
+      this.#logger.error(failureLine, error);
     }
-    if (!taken) this.host.onApplySnapshotRejected?.(userId);
+    if (!taken) this.#host.onApplySnapshotRejected?.(userId);
   }
 }

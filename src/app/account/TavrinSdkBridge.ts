@@ -154,12 +154,12 @@ export class TavrinSdkBridge {
   private installedFlag = false;
   // Hard-private (#): a script holding the bridge cannot reach the dispatcher's emit.
   readonly #dispatcher: Dispatcher;
+  // Hard-private too: the runtime's reflection call would reach the host by any name.
+  readonly #runtime: SdkRuntime;
   private readonly logger: SdkLogger;
 
-  constructor(
-    private readonly runtime: SdkRuntime,
-    options: BridgeOptions = {},
-  ) {
+  constructor(runtime: SdkRuntime, options: BridgeOptions = {}) {
+    this.#runtime = runtime;
     this.hostClass = options.hostClass ?? DEFAULT_HOST_CLASS;
     this.logger = options.logger ?? console;
     this.#dispatcher = new Dispatcher(this.logger);
@@ -171,7 +171,7 @@ export class TavrinSdkBridge {
   }
 
   get available(): boolean {
-    return this.runtime.isAndroidNative() && typeof this.runtime.callStaticMethod === "function";
+    return this.#runtime.isAndroidNative() && typeof this.#runtime.callStaticMethod === "function";
   }
 
   installBuiltinUi(): boolean {
@@ -188,7 +188,7 @@ export class TavrinSdkBridge {
       // page can reach it to forge a purchase or a gift result.
       const handler: NativeEventHandler = (eventName, payloadText) =>
         this.#dispatchNative(eventName, payloadText);
-      this.runtime.setNativeEventHandler(handler);
+      this.#runtime.setNativeEventHandler(handler);
       this.installedFlag = true;
     }
     return this.callBoolean("init", configPath);
@@ -336,13 +336,13 @@ export class TavrinSdkBridge {
   /** The host's answer, or undefined when there is none (unavailable or thrown). */
   private call(method: HostMethod, ...args: NativeArg[]): unknown {
     const signature = HOST_SIGNATURES[method];
-    const callStatic = this.runtime.callStaticMethod;
-    if (!this.runtime.isAndroidNative() || typeof callStatic !== "function") {
+    const callStatic = this.#runtime.callStaticMethod;
+    if (!this.#runtime.isAndroidNative() || typeof callStatic !== "function") {
       this.logger.error(`[TavrinSDK] Tessik reflection unavailable: ${method}${signature}`);
       return MISSING;
     }
     try {
-      return callStatic.call(this.runtime, this.hostClass, method, signature, ...args);
+      return callStatic.call(this.#runtime, this.hostClass, method, signature, ...args);
     } catch (error) {
       this.logger.error(`[TavrinSDK] Tessik call failed: ${method}${signature}`, error);
       this.#dispatcher.emit(toEventName(SdkEvents.BridgeError), {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type RedeemResult, redeemResultOf } from "../account/DirectAccount";
 import type { SimulatedStorage } from "../account/simulated/SimulatedStorage";
 import { codeDigest, journalKey } from "./RedeemJournal";
+import { REDEEM_OWNERS_KEY } from "./RedeemOwners";
 import { RedeemService, redeemErrorKey } from "./RedeemService";
 import { ACCOUNT, commerceClock, commonHost, SessionRig } from "./testing";
 
@@ -116,15 +117,20 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts, notifications } = setup();
     gift.submit("WEDDING");
     const journalWrites: string[] = [];
+    const written: string[] = [];
     const setItem = storage.setItem.bind(storage);
     storage.setItem = (key, value) => {
       if (key === journalKey(ACCOUNT)) journalWrites.push(value);
+      written.push(key);
       setItem(key, value);
     };
-    gift.handleResult(granted({ transactionKey: " gift-1 " }));
+    gift.handleResult(granted({ transactionKey: " gift-1 " }), ACCOUNT);
     expect(
       journalWrites.map((text) => JSON.parse(text).map((r: { transactionKey: string }) => r.transactionKey)),
     ).toEqual([["gift-1"], []]);
+    // The device names the gift's account before anything else of it is stored.
+    expect(written[0]).toBe(REDEEM_OWNERS_KEY);
+    expect(gift.owners.ownerOf("gift-1")).toBe(ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(rig.state.processedRedeems["gift-1"]).toMatchObject({ codeDigest: DIGEST, diamonds: 100 });
     expect(rig.state.pendingRedeems).toEqual({});
@@ -132,7 +138,7 @@ describe("RedeemService results", () => {
     expect([gift.phase, gift.successVersion, gift.busyForSubmit]).toEqual(["idle", 1, false]);
     expect(toasts).toEqual([["gift.success", "gift-success"]]);
     expect(notifications()).toBe(2);
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
   });
 
@@ -155,7 +161,7 @@ describe("RedeemService results", () => {
   ])("answers a refusal %s %j with %s and removes the request", (code, message, key) => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(refused(code, message));
+    gift.handleResult(refused(code, message), ACCOUNT);
     expect(redeemErrorKey({ errorCode: code, message })).toBe(key);
     expect(toasts).toEqual([[key, "gift-result"]]);
     expect(gift.phase).toBe("idle");
@@ -170,7 +176,7 @@ describe("RedeemService results", () => {
   ])("marks the request invalid for %s", (_label, rewardJson) => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ rewardJson }));
+    gift.handleResult(granted({ rewardJson }), ACCOUNT);
     expect(rig.state.pendingRedeems[DIGEST].state).toBe("invalid_reward");
     expect(rig.state.diamonds).toBe(0);
     expect(toasts).toEqual([["gift.reward_invalid", "gift-result"]]);
@@ -180,8 +186,8 @@ describe("RedeemService results", () => {
   it("keeps requesting when a granted result comes from another source or authority", () => {
     const { gift, rig, logger } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ source: "purchase" }));
-    gift.handleResult(granted({ authorityMode: "CLIENT" }));
+    gift.handleResult(granted({ source: "purchase" }), ACCOUNT);
+    gift.handleResult(granted({ authorityMode: "CLIENT" }), ACCOUNT);
     expect(gift.phase).toBe("requesting");
     expect(rig.state.diamonds).toBe(0);
     expect(logger.messages("warn")).toEqual([
@@ -193,12 +199,12 @@ describe("RedeemService results", () => {
   it("fails a granted result without a key and returns quietly for a key already credited", () => {
     const { gift, rig, toasts } = setup();
     gift.submit("WEDDING");
-    gift.handleResult(granted({ transactionKey: "  " }));
+    gift.handleResult(granted({ transactionKey: "  " }), ACCOUNT);
     expect(toasts).toEqual([["gift.failed", "gift-result"]]);
     expect(rig.state.pendingRedeems).toEqual({});
     rig.state.processedRedeems.old = { at: 1, transactionKey: "old", codeDigest: "x", diamonds: 5 };
     gift.submit("WEDDING");
-    gift.handleResult(granted({ transactionKey: "old" }));
+    gift.handleResult(granted({ transactionKey: "old" }), ACCOUNT);
     expect(toasts).toHaveLength(1);
     expect(rig.state.pendingRedeems).toEqual({});
     expect(gift.phase).toBe("idle");
@@ -212,7 +218,7 @@ describe("RedeemService results", () => {
     timers.advance(1);
     expect([gift.phase, gift.canClose, gift.inputLocked]).toEqual(["timed_out", true, false]);
     expect(toasts).toEqual([["gift.timeout", "gift-result"]]);
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(gift.successVersion).toBe(1);
     expect(toasts).toHaveLength(1);
@@ -220,7 +226,7 @@ describe("RedeemService results", () => {
 
     gift.submit("SECOND");
     timers.advance(60_000);
-    gift.handleResult(refused("NETWORK_ERROR"));
+    gift.handleResult(refused("NETWORK_ERROR"), ACCOUNT);
     expect(gift.phase).toBe("idle");
     expect(rig.state.pendingRedeems).toEqual({});
     expect(toasts).toEqual([
@@ -233,7 +239,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts } = setup();
     gift.submit("WEDDING");
     storage.failWrites = () => true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.pendingRedeems[DIGEST]).toEqual({
       at: rig.state.pendingRedeems[DIGEST].at,
       state: "received",
@@ -258,7 +264,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts, logger } = setup();
     gift.submit("WEDDING");
     rig.failCommits = true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(gift.phase).toBe("pending");
     expect(gift.busyForSubmit).toBe(true);
     expect(toasts).toEqual([["gift.pending", "gift-result"]]);
@@ -280,7 +286,7 @@ describe("RedeemService results", () => {
     const { gift, rig, storage } = setup();
     gift.submit("WEDDING");
     rig.failCommits = true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     rig.failCommits = false;
     // The game closed: the pending save is lost, the journal is not.
     const reopened = new SessionRig(rig.state);
@@ -295,9 +301,9 @@ describe("RedeemService results", () => {
     const { gift, rig, storage, toasts } = setup();
     gift.submit("WEDDING");
     storage.failWrites = () => true;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     storage.failWrites = null;
-    gift.handleResult(granted());
+    gift.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(100);
     expect(gift.phase).toBe("idle");
     expect(toasts).toEqual([["gift.pending", "gift-result"]]);
@@ -323,8 +329,8 @@ describe("RedeemService results", () => {
 
   it("credits a granted result that arrives with no redemption under way, once by its key", () => {
     const { gift, rig, toasts, logger } = setup();
-    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
-    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }));
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }), ACCOUNT);
+    gift.handleResult(granted({ transactionKey: "after-restart", rewardJson: '{"1":30}' }), ACCOUNT);
     expect(rig.state.diamonds).toBe(30);
     expect(rig.state.processedRedeems["after-restart"]).toMatchObject({ codeDigest: "", diamonds: 30 });
     expect(gift.journal.read()).toEqual([]);
@@ -334,13 +340,47 @@ describe("RedeemService results", () => {
   });
 
   it.each([
+    ["another signed-in account, kept in its journal", "player-2", false],
+    ["another signed-in account during a redemption", "player-2", true],
+    ["nobody signed in, kept for no one", "", false],
+  ])("never credits a grant that arrived for %s", (_label, arrivedFor, underWay) => {
+    const { gift, rig, storage } = setup();
+    if (underWay) gift.submit("WEDDING");
+    gift.handleResult(granted({ transactionKey: "theirs", rewardJson: '{"1":30}' }), arrivedFor);
+    expect(rig.state.diamonds).toBe(0);
+    expect(rig.state.processedRedeems).toEqual({});
+    expect(gift.journal.read()).toEqual([]);
+    const kept = arrivedFor === "" ? null : storage.getItem(journalKey(arrivedFor));
+    expect(kept === null ? [] : JSON.parse(kept)).toEqual(
+      arrivedFor === ""
+        ? []
+        : [
+            {
+              accountId: arrivedFor,
+              transactionKey: "theirs",
+              codeDigest: "",
+              rewardJson: '{"1":30}',
+              at: expect.any(Number),
+            },
+          ],
+    );
+    expect(gift.phase).toBe(underWay ? "requesting" : "idle");
+  });
+
+  it("names the account it arrived for as the owner of a grant kept for it", () => {
+    const { gift } = setup();
+    gift.handleResult(granted({ transactionKey: "theirs" }), "player-2");
+    expect(gift.owners.ownerOf("theirs")).toBe("player-2");
+  });
+
+  it.each([
     ["not granted", refused("NETWORK_ERROR")],
     ["of another authority", granted({ authorityMode: "CLIENT" })],
     ["without a key", granted({ transactionKey: "" })],
     ["with an invalid reward", granted({ rewardJson: '{"1":5,"2":1}' })],
   ])("only logs an unmatched result %s", (_label, result) => {
     const { gift, rig } = setup();
-    gift.handleResult(result);
+    gift.handleResult(result, ACCOUNT);
     expect(rig.state.diamonds).toBe(0);
     expect(rig.commits).toEqual([]);
   });
@@ -351,7 +391,7 @@ describe("RedeemService results", () => {
       { ...gift.host, accountId: () => "" },
       { timers: commerceClock().timers, logger: commerceClock().logger },
     );
-    service.handleResult(granted());
+    service.handleResult(granted(), ACCOUNT);
     expect(rig.state.diamonds).toBe(0);
     gift.handleState("REDEEMING");
     gift.handleState("IDLE");
@@ -365,5 +405,72 @@ describe("RedeemService results", () => {
     timers.advance(120_000);
     expect(gift.phase).toBe("requesting");
     expect(toasts).toEqual([]);
+  });
+});
+
+describe("RedeemService and grants this device holds for another account", () => {
+  const OTHER_ACCOUNT = "[Lorimel] ignored redeem result of another account on this device";
+  const owned = (owner: string) => JSON.stringify([{ transactionKey: "gift-1", accountId: owner, at: 1 }]);
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string]>([
+    ["with no redemption under way", (s) => s.gift.handleResult(granted(), ACCOUNT), "idle"],
+    [
+      "while a redemption of this account is under way",
+      (s) => {
+        s.gift.submit("WEDDING");
+        s.gift.handleResult(granted(), ACCOUNT);
+      },
+      "requesting",
+    ],
+    [
+      "as a receipt of this account's journal",
+      (s) => {
+        s.gift.journal.write([{ ...receiptFields(), transactionKey: "gift-1" }]);
+        s.gift.flushJournal();
+      },
+      "idle",
+    ],
+    [
+      "as a received request of this account's save",
+      (s) => {
+        s.rig.state.pendingRedeems[DIGEST] = {
+          at: 5,
+          state: "received",
+          codeDigest: DIGEST,
+          transactionKey: "gift-1",
+          rewardJson: '{"1":40}',
+        };
+        s.gift.flushJournal();
+      },
+      "idle",
+    ],
+    ["for a third account", (s) => s.gift.handleResult(granted(), "player-3"), "idle"],
+  ])("never credits it or keeps it, arriving %s", (_label, arrive, phase) => {
+    const context = setup();
+    context.storage.setItem(REDEEM_OWNERS_KEY, owned("player-2"));
+    arrive(context);
+    expect(context.rig.state.diamonds).toBe(0);
+    expect(context.rig.state.processedRedeems).toEqual({});
+    expect(context.gift.phase).toBe(phase);
+    expect(context.gift.journal.read()).toEqual([]);
+    expect(context.storage.getItem(journalKey("player-3"))).toBeNull();
+    expect(context.logger.messages("warn")).toContain(OTHER_ACCOUNT);
+    expect(context.storage.getItem(REDEEM_OWNERS_KEY)).toBe(owned("player-2"));
+    expect(context.toasts).toEqual([]);
+  });
+
+  it("credits its own account's redemption but not a bare grant while the owner list is unreadable, leaving the list as it is", () => {
+    const { gift, rig, storage, logger } = setup();
+    storage.setItem(REDEEM_OWNERS_KEY, "{torn");
+    gift.handleResult(granted({ transactionKey: "bare" }), ACCOUNT);
+    gift.handleResult(granted({ transactionKey: "bare" }), "player-2");
+    expect(rig.state.diamonds).toBe(0);
+    expect(storage.getItem(journalKey("player-2"))).toBeNull();
+    expect(logger.messages("warn")).toContain("[Lorimel] ignored redeem result whose owner is unknown");
+    gift.submit("WEDDING");
+    gift.handleResult(granted(), ACCOUNT);
+    expect(rig.state.diamonds).toBe(100);
+    expect(storage.getItem(REDEEM_OWNERS_KEY)).toBe("{torn");
+    expect(logger.messages("error")).toContain("[Lorimel] redeem owner record unreadable; left as it is");
   });
 });

@@ -7,6 +7,7 @@ import type { TimerHandle, TimerScheduler } from "../account/TimerScheduler";
 import type { PlatformStorage } from "../platform/PlatformServices";
 import type { RedeemRequest } from "../save/SaveDocument";
 import { codeDigest, MAX_CODE_LENGTH, RedeemJournal, type RedeemReceipt, trimCode } from "./RedeemJournal";
+import { RedeemOwners } from "./RedeemOwners";
 import { type ParsedReward, parseReward, recordRedeem } from "./RewardLedger";
 import type { CommerceLogger, CommerceSession } from "./StoreService";
 
@@ -36,6 +37,7 @@ export interface RedeemSubmitResult {
 }
 
 const RESULT_KEY = "gift-result";
+const OTHER_ACCOUNT_LINE = "[Lorimel] ignored redeem result of another account on this device";
 const SUCCESS_KEY = "gift-success";
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
@@ -83,6 +85,8 @@ export class RedeemService {
   successSerial = 0;
   readonly host: RedeemHost;
   readonly journal: RedeemJournal;
+  /** Whose each granted gift on this device is, across accounts. */
+  readonly owners: RedeemOwners;
 
   private readonly timers: TimerScheduler;
   private readonly logger: CommerceLogger;
@@ -92,6 +96,7 @@ export class RedeemService {
     this.timers = options.timers;
     this.logger = options.logger ?? console;
     this.journal = new RedeemJournal(host.storage, host.accountId(), this.logger);
+    this.owners = new RedeemOwners(host.storage, this.logger);
   }
 
   get busyForSubmit(): boolean {
@@ -154,10 +159,22 @@ export class RedeemService {
     if (state === "IDLE") this.notify();
   }
 
-  handleResult(result: RedeemResult): void {
+  /**
+   * A gift result, with the user the SDK had signed in when it arrived: only that user's account
+   * may be credited with it, so a result that arrived for another is kept for that account (or,
+   * with nobody signed in, for none). A grant this device already credited to, or keeps for,
+   * another account is that account's, even when the SDK sends it again to this one.
+   */
+  handleResult(result: RedeemResult, arrivedFor: string): void {
     const accountId = this.host.accountId();
     if (accountId === "") return;
+    if (arrivedFor !== accountId) {
+      this.keepForArrivalUser(result, arrivedFor);
+      return;
+    }
     const key = result.transactionKey.trim();
+    // Before matching: another account's grant answers no redemption of this one.
+    if (result.ok && key !== "" && this.ownedByAnother(key, accountId)) return;
     const live = this.host.session().state;
     const digest = this.requestDigest;
     const matches =
@@ -222,6 +239,7 @@ export class RedeemService {
       rewardJson: result.rewardJson,
       at: this.timers.now(),
     };
+    this.owners.claim(key, accountId, receipt.at);
     if (!this.journal.append(receipt)) {
       this.finishUnstoredReceipt(digest, key, result.rewardJson, late);
       return;
@@ -391,6 +409,13 @@ export class RedeemService {
       if (removeFromJournal) this.journal.remove(receipt.transactionKey);
       return false;
     }
+    // An unreadable owner list does not hold back a receipt of this account's own.
+    if (this.owners.claim(receipt.transactionKey, receipt.accountId, receipt.at) === "theirs") {
+      // It can never be credited here, and a receipt left waiting would block every later code.
+      this.logger.warn(OTHER_ACCOUNT_LINE, receipt.transactionKey);
+      if (removeFromJournal) this.journal.remove(receipt.transactionKey);
+      return false;
+    }
     const reward = parseReward(receipt.rewardJson);
     if (!grantable(reward)) return false;
     try {
@@ -432,11 +457,51 @@ export class RedeemService {
       rewardJson: result.rewardJson,
       at: this.timers.now(),
     };
+    // Only the key speaks for this account here: without a readable owner list it is not enough.
+    if (!this.claimed(receipt)) return;
     // Without the journal the credit is still tried; a repeated result could try it again.
     const journalled = this.journal.append(receipt);
     if (this.applyReceipt(receipt, journalled, true))
       this.logger.log("[Lorimel] unmatched redeem result credited by its transaction key");
     this.notify();
+  }
+
+  /** Journals a granted result for the account it arrived for, whose next binding credits it. */
+  private keepForArrivalUser(result: RedeemResult, userId: string): void {
+    const key = result.transactionKey.trim();
+    const granted =
+      result.ok && key !== "" && isDirectAuthority(result) && grantable(parseReward(result.rewardJson));
+    if (!granted || userId === "") {
+      this.logger.warn("[Lorimel] ignored redeem result of another account", key);
+      return;
+    }
+    const receipt: RedeemReceipt = {
+      accountId: userId,
+      transactionKey: key,
+      codeDigest: "",
+      rewardJson: result.rewardJson,
+      at: this.timers.now(),
+    };
+    if (!this.claimed(receipt)) return;
+    if (new RedeemJournal(this.host.storage, userId, this.logger).append(receipt))
+      this.logger.log("[Lorimel] redeem result kept for the account it arrived for", key);
+  }
+
+  /** Whether another account holds the gift on this device; logged when it does. */
+  private ownedByAnother(key: string, accountId: string): boolean {
+    const owner = this.owners.ownerOf(key);
+    if (owner === null || owner === undefined || owner === accountId) return false;
+    this.logger.warn(OTHER_ACCOUNT_LINE, key);
+    return true;
+  }
+
+  /** Claims the receipt's gift for its account; false (logged) unless it is surely that account's. */
+  private claimed(receipt: RedeemReceipt): boolean {
+    const ownership = this.owners.claim(receipt.transactionKey, receipt.accountId, receipt.at);
+    if (ownership === "ours") return true;
+    if (ownership === "theirs") this.logger.warn(OTHER_ACCOUNT_LINE, receipt.transactionKey);
+    else this.logger.warn("[Lorimel] ignored redeem result whose owner is unknown", receipt.transactionKey);
+    return false;
   }
 
   private findPendingReceipt(accountId: string, key: string): RedeemReceipt | undefined {

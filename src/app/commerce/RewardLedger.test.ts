@@ -3,6 +3,7 @@ import { newSave, type PurchaseIntent, type SaveDocument } from "../save/SaveDoc
 import { validateSave } from "../save/SaveValidation";
 import { LEVEL_IDS, SOURCE_HASH } from "../testing/fixtures";
 import {
+  carryCredits,
   noteRecovery,
   parseReward,
   REWARD_ITEMS,
@@ -208,5 +209,60 @@ describe("noteRecovery", () => {
     noteRecovery(save, "snapshot_restore", AT + 7);
     expect(save.recovery).toEqual({ count: 2, lastAt: AT + 7, lastSource: "snapshot_restore" });
     expect(Object.keys(save.recovery)).toEqual(["count", "lastAt", "lastSource"]);
+  });
+});
+
+describe("carryCredits", () => {
+  /** The local save: purchases p1 and p2 and gifts g1 and g2 credited, one intent and one received gift on their way. */
+  function local(): SaveDocument {
+    const save = accountSave(0);
+    recordPurchase(save, "lq_1", intent(), "p1", "o1", 0, AT);
+    recordPurchase(save, "lq_2", intent({ diamonds: 800 }), "p2", "o2", 50, AT);
+    recordRedeem(save, "g1", "d1", 25, AT);
+    recordRedeem(save, "g2", "d2", 40, AT);
+    save.pendingPurchases.lq_3 = intent();
+    save.pendingRedeems.d3 = {
+      at: AT,
+      state: "received",
+      codeDigest: "d3",
+      transactionKey: "g3",
+      rewardJson: '{"1":9}',
+    };
+    save.pendingRedeems.d4 = { at: AT, state: "requested", codeDigest: "d4" };
+    return save;
+  }
+
+  it("carries once what the copy lacks, with its balance, ledger entry and event, and keeps it valid", () => {
+    const copy = accountSave(7);
+    recordPurchase(copy, "lq_1", intent(), "p1", "o1", 0, AT);
+    recordRedeem(copy, "g2", "d2", 40, AT);
+    copy.pendingPurchases.lq_2 = intent({ diamonds: 800 });
+    copy.pendingRedeems.d3 = { at: AT - 1, state: "requested", codeDigest: "d3" };
+    const before = copy.diamonds;
+    expect(carryCredits(copy, local(), AT + 1)).toBe(2);
+    expect(copy.diamonds).toBe(before + 850 + 25);
+    expect(Object.keys(copy.processedPurchases)).toEqual(["p1", "p2"]);
+    expect(Object.keys(copy.processedRedeems)).toEqual(["g2", "g1"]);
+    // The credited intent leaves; the one still on its way and the gift codes come along.
+    expect(Object.keys(copy.pendingPurchases)).toEqual(["lq_3"]);
+    expect(copy.pendingRedeems.d3.state).toBe("received");
+    expect(copy.pendingRedeems.d4.state).toBe("requested");
+    expect(copy.ledger).toEqual({
+      "carry:purchase:p2": { at: AT + 1, kind: "purchase_carried" },
+      "carry:redeem:g1": { at: AT + 1, kind: "redeem_carried" },
+    });
+    expect(copy.events.map((e) => [e.name, e.data])).toEqual([
+      ["purchase_carried", { key: "carry:purchase:p2" }],
+      ["redeem_carried", { key: "carry:redeem:g1" }],
+    ]);
+    expect(validateSave(copy, SOURCE_HASH, LEVEL_IDS)).toBe(true);
+    const settled = JSON.stringify(copy);
+    expect(carryCredits(copy, local(), AT + 2)).toBe(0);
+    expect(JSON.stringify(copy)).toBe(settled);
+  });
+
+  it("throws REWARD_OVERFLOW before a carried balance leaves the safe range", () => {
+    const copy = accountSave(Number.MAX_SAFE_INTEGER - 100);
+    expect(() => carryCredits(copy, local())).toThrow("REWARD_OVERFLOW");
   });
 });

@@ -1,6 +1,7 @@
 // The local truth of commerce: what each store product grants, the reward JSON the host reports,
 // and the only code that credits diamonds from outside the game's rules, once per transaction key.
 // Plain edits of a save handed in; callers run them inside a session transaction.
+import { once } from "../progression/ProgressService";
 import type { PurchaseIntent, SaveDocument } from "../save/SaveDocument";
 
 /** Item id of diamonds in every reward JSON and every catalog display reward. */
@@ -151,4 +152,61 @@ export function recordRedeem(
   delete save.pendingRedeems[codeDigest];
   noteRecovery(save, "redeem_verified", at);
   return true;
+}
+
+/** Once-ledger keys of credits carried into an adopted cloud copy. */
+export const CARRIED_PURCHASE_PREFIX = "carry:purchase:";
+export const CARRIED_REDEEM_PREFIX = "carry:redeem:";
+
+/**
+ * Carries into a cloud copy that is about to replace `local` every credit of `local` the copy
+ * lacks: each purchase and gift with its balance, once-ledger entry and event, and the purchases
+ * and gift codes still on their way (intents and redeem requests), so that level progress
+ * may follow an older copy but paid diamonds never vanish with it. Gives the credits carried.
+ * Throws "REWARD_OVERFLOW" before the balance leaves the safe range.
+ */
+export function carryCredits(copy: SaveDocument, local: SaveDocument, at: number = Date.now()): number {
+  let carried = 0;
+  const credit = (key: string, kind: string, diamonds: number, record: () => void) => {
+    if (
+      once(
+        copy,
+        key,
+        kind,
+        () => {
+          copy.diamonds = guardedAdd(copy.diamonds, diamonds);
+          record();
+        },
+        at,
+      )
+    )
+      carried++;
+  };
+  for (const [key, purchase] of Object.entries(local.processedPurchases)) {
+    if (Object.hasOwn(copy.processedPurchases, key)) continue;
+    credit(CARRIED_PURCHASE_PREFIX + key, "purchase_carried", purchase.diamonds, () => {
+      setMember(copy.processedPurchases, key, { ...purchase });
+      delete copy.pendingPurchases[purchase.clientPurchaseId];
+    });
+  }
+  for (const [key, redeem] of Object.entries(local.processedRedeems)) {
+    if (Object.hasOwn(copy.processedRedeems, key)) continue;
+    credit(CARRIED_REDEEM_PREFIX + key, "redeem_carried", redeem.diamonds, () => {
+      setMember(copy.processedRedeems, key, { ...redeem });
+      delete copy.pendingRedeems[redeem.codeDigest];
+    });
+  }
+  const credited = new Set(Object.values(copy.processedPurchases).map((p) => p.clientPurchaseId));
+  for (const [id, intent] of Object.entries(local.pendingPurchases)) {
+    if (!Object.hasOwn(copy.pendingPurchases, id) && !credited.has(id))
+      setMember(copy.pendingPurchases, id, { ...intent });
+  }
+  for (const [digest, request] of Object.entries(local.pendingRedeems)) {
+    if (Object.hasOwn(copy.processedRedeems, request.transactionKey ?? "")) continue;
+    const theirs = Object.hasOwn(copy.pendingRedeems, digest) ? copy.pendingRedeems[digest] : undefined;
+    // A gift the server granted outranks the copy's older word on the same code.
+    if (theirs === undefined || (request.state === "received" && theirs.state !== "received"))
+      setMember(copy.pendingRedeems, digest, { ...request });
+  }
+  return carried;
 }

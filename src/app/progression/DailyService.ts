@@ -32,34 +32,55 @@ function counter(save: SaveDocument, day: string, name: string): number {
   return counters && Object.hasOwn(counters, name) ? counters[name] : 0;
 }
 
-export function incrementDaily(save: SaveDocument, name: string, amount = 1): void {
-  const day = syncDay(save);
+export function incrementDaily(save: SaveDocument, name: string, amount = 1, now: number = Date.now()): void {
+  const day = syncDay(save, now);
   save.daily[day][name] = counter(save, day, name) + amount;
 }
 
 /** Grants a task's reward once per day when today's counter has reached the target. */
-export function claimDaily(save: SaveDocument, task: DailyTask): boolean {
-  const day = syncDay(save);
+export function claimDaily(save: SaveDocument, task: DailyTask, now: number = Date.now()): boolean {
+  const day = syncDay(save, now);
   if (counter(save, day, task.id) < task.target) return false;
-  return once(save, `daily:${day}:${task.id}`, "daily_claim", () => grantInventory(save, task.reward));
+  return once(save, `daily:${day}:${task.id}`, "daily_claim", () => grantInventory(save, task.reward), now);
 }
 
 /** Grants one undo once per day for a win of the day's selected daily level. */
-export function claimDailySelected(save: SaveDocument, selectedId: string, wonId: string): boolean {
-  const day = syncDay(save);
+export function claimDailySelected(
+  save: SaveDocument,
+  selectedId: string,
+  wonId: string,
+  now: number = Date.now(),
+): boolean {
+  const day = syncDay(save, now);
   if (selectedId !== wonId) return false;
   if (counter(save, day, `selected_win:${selectedId}`) <= 0) return false;
-  return once(save, `daily:${day}:selected`, "daily_selected", () => grantInventory(save, SELECTED_REWARD));
+  return once(
+    save,
+    `daily:${day}:selected`,
+    "daily_selected",
+    () => grantInventory(save, SELECTED_REWARD),
+    now,
+  );
 }
 
 /** Grants today's entry of the sign-in cycle once per day; the cycle advances per claimed day. */
-export function claimSignIn(save: SaveDocument, cycle: readonly BoosterAmounts[]): boolean {
+export function claimSignIn(
+  save: SaveDocument,
+  cycle: readonly BoosterAmounts[],
+  now: number = Date.now(),
+): boolean {
   if (cycle.length === 0) throw new Error("EMPTY_SIGNIN_CYCLE");
-  const day = syncDay(save);
-  return once(save, `signin:${day}`, "signin", () => {
-    grantInventory(save, cycle[save.signInIndex % cycle.length]);
-    save.signInIndex += 1;
-  });
+  const day = syncDay(save, now);
+  return once(
+    save,
+    `signin:${day}`,
+    "signin",
+    () => {
+      grantInventory(save, cycle[save.signInIndex % cycle.length]);
+      save.signInIndex += 1;
+    },
+    now,
+  );
 }
 
 /** The pool's entry for a day key: the same on every device with the same pool. */

@@ -7,6 +7,7 @@ export class Asset implements EngineAsset {
   private freed = false;
   /** Set by the bundle that cached the asset, to forget it when freed. */
   onFree: (() => void) | null = null;
+  #watchers: Set<() => void> | null = null;
 
   constructor(
     readonly kind: AssetKind,
@@ -39,5 +40,18 @@ export class Asset implements EngineAsset {
     this.freed = true;
     this.release();
     this.onFree?.();
+    const w = this.#watchers;
+    this.#watchers = null;
+    if (w) for (const fn of w) fn();
+  }
+
+  /** Calls `fn` once when the asset is freed (users that show it); returns the cancellation. */
+  watchFree(fn: () => void): () => void {
+    if (this.freed) return () => {};
+    const entry = () => fn();
+    (this.#watchers ??= new Set()).add(entry);
+    return () => {
+      this.#watchers?.delete(entry);
+    };
   }
 }

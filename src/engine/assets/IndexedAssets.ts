@@ -151,7 +151,10 @@ class IndexedBundle implements EngineBundle {
         }
         case "AudioClip": {
           const { data, duration } = await this.source.decodeAudio(b, e.file);
-          return new AudioClip(path, data, e.duration ?? duration, { lead: e.lead ?? 0, loop: e.loop ?? null });
+          return new AudioClip(path, data, e.duration ?? duration, {
+            lead: e.lead ?? 0,
+            loop: e.loop ?? null,
+          });
         }
         case "Prefab": {
           // The references are checked now and loaded when the prefab is prepared for its first use.

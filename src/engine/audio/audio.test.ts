@@ -85,7 +85,8 @@ describe("web audio", () => {
   const decoded = (seconds: number, silent: number) => ({
     sampleRate: 1000,
     duration: seconds,
-    getChannelData: () => Float32Array.from({ length: seconds * 1000 }, (_, i) => (i < silent ? 0.0001 : 0.5)),
+    getChannelData: () =>
+      Float32Array.from({ length: seconds * 1000 }, (_, i) => (i < silent ? 0.0001 : 0.5)),
     toString: () => "buffer",
   });
   it.each([

@@ -1,7 +1,55 @@
-import type { EditRequest, EditSession, TextInputHost } from "../input/TextInputHost";
+import type { EditRequest, EditSession, FieldLook, TextInputHost } from "../input/TextInputHost";
 
-/** Places a real <input> over the canvas while a TextInput is being edited. */
+/** Class of the fields, for the one style rule that inline styles cannot give: the placeholder's colour. */
+const FIELD_CLASS = "engine-text-field";
+const PLACEHOLDER_RULE = `.${FIELD_CLASS}::placeholder { color: var(--placeholder-color); opacity: 1; }`;
+
+/**
+ * The inline style of the field over a TextInput: where it stands (the canvas's offset inside the
+ * container added) and the type of the label it covers, on a transparent, borderless box, so that
+ * the canvas's own field shows through it.
+ */
+export function fieldStyle(look: FieldLook, origin: { x: number; y: number }): Record<string, string> {
+  const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+  return {
+    position: "absolute",
+    left: px(origin.x + look.rect.x),
+    top: px(origin.y + look.rect.y),
+    width: px(look.rect.width),
+    height: px(look.rect.height),
+    boxSizing: "border-box",
+    margin: "0",
+    padding: `0 ${px(look.padding.right)} 0 ${px(look.padding.left)}`,
+    border: "none",
+    borderRadius: "0",
+    outline: "none",
+    boxShadow: "none",
+    background: "transparent",
+    appearance: "none",
+    fontFamily: look.fontFamily,
+    fontSize: px(look.fontSize),
+    fontWeight: look.bold ? "700" : "400",
+    letterSpacing: px(look.letterSpacing),
+    lineHeight: "normal",
+    textAlign: look.align,
+    color: look.color,
+    caretColor: look.color,
+    "--placeholder-color": look.placeholderColor,
+    zIndex: "10",
+  };
+}
+
+function applyStyle(el: HTMLElement, style: Record<string, string>): void {
+  for (const [name, value] of Object.entries(style)) {
+    if (name.startsWith("--")) el.style.setProperty(name, value);
+    else (el.style as unknown as Record<string, string>)[name] = value;
+  }
+}
+
+/** Places a real <input> over the canvas while a TextInput is being edited, looking like the field it covers. */
 export class DomTextInput implements TextInputHost {
+  private ruled = false;
+
   constructor(
     private container: HTMLElement,
     /** The canvas's offset inside the container, in CSS pixels. */
@@ -9,28 +57,17 @@ export class DomTextInput implements TextInputHost {
   ) {}
 
   begin(req: EditRequest): EditSession {
+    this.addPlaceholderRule();
     const el = document.createElement("input");
     el.type = "text";
+    el.className = FIELD_CLASS;
     el.value = req.text;
     el.placeholder = req.placeholder;
     if (req.maxLength >= 0) el.maxLength = req.maxLength;
     el.enterKeyHint = "done";
     el.autocomplete = "off";
-    const o = this.origin();
-    Object.assign(el.style, {
-      position: "absolute",
-      left: `${o.x + req.rect.x}px`,
-      top: `${o.y + req.rect.y}px`,
-      width: `${req.rect.width}px`,
-      height: `${req.rect.height}px`,
-      fontSize: `${req.fontSize}px`,
-      boxSizing: "border-box",
-      border: "none",
-      outline: "none",
-      background: "rgba(255,255,255,0.96)",
-      padding: "0 0.4em",
-      zIndex: "10",
-    });
+    el.spellcheck = false;
+    applyStyle(el, fieldStyle(req, this.origin()));
     let done = false;
     const end = () => {
       if (done) return;
@@ -53,7 +90,18 @@ export class DomTextInput implements TextInputHost {
       get text() {
         return el.value;
       },
+      place: (look) => {
+        if (!done) applyStyle(el, fieldStyle(look, this.origin()));
+      },
       end,
     };
+  }
+
+  private addPlaceholderRule(): void {
+    if (this.ruled) return;
+    this.ruled = true;
+    const style = document.createElement("style");
+    style.textContent = PLACEHOLDER_RULE;
+    document.head.appendChild(style);
   }
 }

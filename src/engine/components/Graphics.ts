@@ -27,6 +27,9 @@ interface Paint {
 export class Graphics extends Component implements Drawable {
   static override readonly componentName: string = "Graphics";
 
+  /** Every change of the drawing (clear, fill, stroke) is reported. */
+  readonly changeTracked = true;
+
   lineWidth = 1;
   strokeColor: Color = { r: 0, g: 0, b: 0, a: 255 };
   fillColor: Color = { r: 255, g: 255, b: 255, a: 255 };
@@ -50,6 +53,7 @@ export class Graphics extends Component implements Drawable {
     this.painted = false;
     this.paints = [];
     this.version++;
+    this.markChanged();
   }
 
   moveTo(x: number, y: number): void {
@@ -104,6 +108,7 @@ export class Graphics extends Component implements Drawable {
     this.paints.push({ kind: "fill", path: [...this._path], color: { ...this.fillColor }, lineWidth: 0 });
     this.painted = true;
     this.version++;
+    this.markChanged();
   }
   stroke(): void {
     this.paints.push({
@@ -114,6 +119,7 @@ export class Graphics extends Component implements Drawable {
     });
     this.painted = true;
     this.version++;
+    this.markChanged();
   }
 
   /** Number of fills and strokes recorded since the last clear. */

@@ -93,14 +93,14 @@ describe("label", () => {
   it("lays its text out again when a font arrives, and falls back to a sans serif until then", () => {
     // Glyphs are narrow in the fallback font and twice as wide once the real font has arrived.
     let scale = 1;
-    let revision = 0;
+    let epoch = 0;
     const fonts: TextMeasurer = {
       width: (t, s) => mono.width(t, s) * scale,
-      get revision() {
-        return revision;
+      get epoch() {
+        return epoch;
       },
       reset: () => {
-        revision++;
+        epoch++;
       },
     };
     const { engine } = testEngine({ text: fonts });

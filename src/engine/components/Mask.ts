@@ -14,12 +14,49 @@ export type MaskType = "rect" | "graphics" | "image";
 export class Mask extends Component {
   static override readonly componentName: string = "Mask";
 
-  type: MaskType = "rect";
-  inverted = false;
-  /** 0–1, image masks only. */
-  alphaThreshold = 0.1;
-  spriteFrame: SpriteFrame | null = null;
+  private _type: MaskType = "rect";
+  private _inverted = false;
+  private _alphaThreshold = 0.1;
+  private _spriteFrame: SpriteFrame | null = null;
 
+  /** What the children are clipped to. */
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(v: MaskType) {
+    if (v === this._type) return;
+    this._type = v;
+    this.markChanged();
+  }
+  /** Keep only what lies outside the mask. */
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    if (v === this._inverted) return;
+    this._inverted = v;
+    this.markChanged();
+  }
+  /** 0–1, image masks only. */
+  get alphaThreshold(): number {
+    return this._alphaThreshold;
+  }
+  set alphaThreshold(v: number) {
+    if (v === this._alphaThreshold) return;
+    this._alphaThreshold = v;
+    this.markChanged();
+  }
+  /** The picture of an image mask. */
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+  set spriteFrame(v: SpriteFrame | null) {
+    if (v === this._spriteFrame) return;
+    this._spriteFrame = v;
+    this.markChanged();
+  }
+
+  /** The Graphics on the same node, whose fills a "graphics" mask clips to. */
   get graphics(): Graphics | null {
     return this.node.getComponent(Graphics);
   }

@@ -1,17 +1,21 @@
 import { Component } from "../core/Component";
 import type { Node } from "../core/Node";
-import { CAPTURE } from "../input/InputManager";
-import type { TouchEvent } from "../input/Touch";
+import { CAPTURE, WHEEL } from "../input/InputManager";
+import type { TouchEvent, WheelStep } from "../input/Touch";
 
 /** Drag distance, in design units, after which a touch becomes a scroll and inner touches cancel. */
 const DRAG_THRESHOLD = 12;
+/** Seconds without a wheel step after which wheel scrolling counts as ended. */
+const WHEEL_QUIET = 0.15;
 
 /**
  * Vertical scrolling of `content` (a node inside the view, anchored anywhere). The content's
  * position is the scroll state: the offset is how far its top stands above the view's top, so
  * placing the content by hand scrolls too. Drags past the threshold claim the touch, so buttons
  * inside get touch-cancel instead of touch-end. Inertia decays after release; elastic edges pull
- * back over `bounceDuration`. Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
+ * back over `bounceDuration`. A mouse wheel or trackpad over the view scrolls it too, within its
+ * ends, and cancels the touches held inside as a drag does; at an end the step goes on to an outer
+ * view. Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
  */
 export class ScrollView extends Component {
   static override readonly componentName: string = "ScrollView";
@@ -37,17 +41,21 @@ export class ScrollView extends Component {
   private samples: Array<{ t: number; dy: number }> = [];
   private anim: { from: number; to: number; t: number; d: number } | null = null;
   private moving = false;
+  /** Seconds left before wheel scrolling counts as ended; 0 while the wheel is still. */
+  private wheelQuiet = 0;
 
   override onEnable(): void {
     this.node.on("touch-start" + CAPTURE, this.onStart, this);
     this.node.on("touch-move" + CAPTURE, this.onMove, this);
     this.node.on("touch-end" + CAPTURE, this.onEnd, this);
     this.node.on("touch-cancel" + CAPTURE, this.onEnd, this);
+    this.node.on(WHEEL, this.onWheel, this);
   }
 
   override onDisable(): void {
     this.node.targetOff(this);
     this.dragging = this.tracking = false;
+    this.wheelQuiet = 0;
   }
 
   get maxOffset(): number {
@@ -67,6 +75,7 @@ export class ScrollView extends Component {
   scrollToOffset(offset: { y: number }, seconds = 0): void {
     const to = Math.max(0, Math.min(this.maxOffset, offset.y));
     this.velocity = 0;
+    this.wheelQuiet = 0;
     if (seconds <= 0) {
       this.anim = null;
       this.setOffset(to);
@@ -120,6 +129,22 @@ export class ScrollView extends Component {
     this.setOffset(this.offset + dy);
   };
 
+  private onWheel = (e: WheelStep) => {
+    if (!this.vertical || !this._content || this.dragging) return;
+    const from = this.offset;
+    const to = Math.max(0, Math.min(this.maxOffset, from + e.deltaY));
+    // Nothing left to scroll this way: an outer view may take the step.
+    if (Math.abs(to - from) < 1e-6) return;
+    e.stopPropagation();
+    this.anim = null;
+    this.velocity = 0;
+    // As with a drag, what the pointer holds inside no longer receives its release.
+    this.node.engine?.input.claimWithin(this.node);
+    this.beginMotion();
+    this.setOffset(to);
+    this.wheelQuiet = WHEEL_QUIET;
+  };
+
   private onEnd = () => {
     if (!this.tracking) return;
     this.tracking = false;
@@ -137,6 +162,14 @@ export class ScrollView extends Component {
   }
 
   override update(dt: number): void {
+    if (this.wheelQuiet > 0) {
+      this.wheelQuiet = Math.max(0, this.wheelQuiet - dt);
+      if (this.wheelQuiet > 0 || this.dragging) return;
+      if (!this.anim && this.velocity === 0) {
+        this.endMotion();
+        return;
+      }
+    }
     if (this.dragging || !this.moving) return;
     if (this.anim) {
       const a = this.anim;

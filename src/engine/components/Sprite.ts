@@ -15,15 +15,21 @@ export type SpriteType = "simple" | "sliced";
 export class Sprite extends Component implements Drawable {
   static override readonly componentName: string = "Sprite";
 
+  /** Every change of the drawing goes through a setter that reports it. */
+  readonly changeTracked = true;
+
   private _frame: SpriteFrame | null = null;
   private _sizeMode: SizeMode = "trimmed";
-  type: SpriteType = "simple";
-  /** Draw only the trimmed rectangle (true) or the whole untrimmed picture. */
-  trim = true;
-  /** RGBA multiply tint. */
-  color: Color = { ...WHITE };
-  grayscale = false;
-  material: Material | null = null;
+  private _type: SpriteType = "simple";
+  private _trim = true;
+  private _color: Color = WHITE;
+  private _grayscale = false;
+  private _material: Material | null = null;
+  // The picture and material last drawn, watched so that freeing either draws the sprite again.
+  #watchedFrame: SpriteFrame | null = null;
+  #watchedMaterial: Material | null = null;
+  #unwatchFrame: (() => void) | null = null;
+  #unwatchMaterial: (() => void) | null = null;
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -31,6 +37,7 @@ export class Sprite extends Component implements Drawable {
   set spriteFrame(f: SpriteFrame | null) {
     this._frame = f;
     this.applySize();
+    this.markChanged();
   }
 
   get sizeMode(): SizeMode {
@@ -40,6 +47,58 @@ export class Sprite extends Component implements Drawable {
     this._sizeMode = m;
     this.applied = null;
     this.applySize();
+    this.markChanged();
+  }
+
+  /** Simple (stretched) or sliced (nine-slice borders kept). */
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(t: SpriteType) {
+    if (t === this._type) return;
+    this._type = t;
+    this.markChanged();
+  }
+
+  /** Draw only the trimmed rectangle (true) or the whole untrimmed picture. */
+  get trim(): boolean {
+    return this._trim;
+  }
+  set trim(on: boolean) {
+    if (on === this._trim) return;
+    this._trim = on;
+    this.markChanged();
+  }
+
+  /** RGBA multiply tint. Kept as a frozen copy: assign a new colour to change it. */
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    const o = this._color;
+    if (c === o || (c.r === o.r && c.g === o.g && c.b === o.b && c.a === o.a)) return;
+    this._color = Object.isFrozen(c) ? c : Object.freeze({ r: c.r, g: c.g, b: c.b, a: c.a });
+    this.markChanged();
+  }
+
+  /** Draw in shades of grey. */
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+  set grayscale(on: boolean) {
+    if (on === this._grayscale) return;
+    this._grayscale = on;
+    this.markChanged();
+  }
+
+  /** Effect the picture is painted through, while it is not destroyed. */
+  get material(): Material | null {
+    return this._material;
+  }
+  set material(m: Material | null) {
+    if (m === this._material) return;
+    this._material = m;
+    this.markChanged();
   }
 
   /** The size this sprite last gave its node; a different size means the caller resized it. */
@@ -64,33 +123,66 @@ export class Sprite extends Component implements Drawable {
     this.applySize();
   }
 
+  override onDestroy(): void {
+    this.#unwatchFrame?.();
+    this.#unwatchMaterial?.();
+    this.#unwatchFrame = this.#unwatchMaterial = null;
+    this.#watchedFrame = this.#watchedMaterial = null;
+  }
+
+  private watch(f: SpriteFrame): void {
+    if (f !== this.#watchedFrame) {
+      this.#unwatchFrame?.();
+      this.#watchedFrame = f;
+      this.#unwatchFrame = f.watchFree(() => this.markChanged());
+    }
+    const m = this._material;
+    if (m !== this.#watchedMaterial) {
+      this.#unwatchMaterial?.();
+      this.#watchedMaterial = m;
+      this.#unwatchMaterial = m ? m.watchDestroy(() => this.markChanged()) : null;
+    }
+  }
+
   draw(env: DrawEnv): void {
     const f = this._frame;
     const n = this.node;
     if (!f || f.isFreed || n.width <= 0 || n.height <= 0) return;
-    const alpha = env.opacity * (this.color.a / 255);
+    this.watch(f);
+    const alpha = env.opacity * (this._color.a / 255);
     if (alpha <= 0) return;
-    const sliced = this.type === "sliced";
-    const useTrim = !sliced && this.trim && this._sizeMode !== "raw";
-    const r = useTrim ? f.rect : { x: 0, y: 0, w: f.width, h: f.height };
-    const img = this.picture(env, f, r.x, r.y, r.w, r.h);
-    const ctx = env.ctx;
-    ctx.save();
-    ctx.globalAlpha = alpha;
-    ctx.scale(1, -1);
+    const sliced = this._type === "sliced";
+    const useTrim = !sliced && this._trim && this._sizeMode !== "raw";
+    const rx = useTrim ? f.rect.x : 0,
+      ry = useTrim ? f.rect.y : 0,
+      rw = useTrim ? f.rect.w : f.width,
+      rh = useTrim ? f.rect.h : f.height;
+    const img = this.picture(env, f, rx, ry, rw, rh);
     const bx = -n.anchorX * n.width;
     const top = -(n.height - n.anchorY * n.height);
     // `img` is already cropped to r when it was processed; otherwise crop while drawing.
-    const crop = img === f.image ? r : { x: 0, y: 0, w: img.width, h: img.height };
-    if (sliced && f.sliced) drawSliced(ctx, img, crop, f, bx, top, n.width, n.height);
-    else if (!this.blit(env, img, crop, bx, top)) {
-      ctx.drawImage(img, crop.x, crop.y, crop.w, crop.h, bx, top, n.width, n.height);
-    }
-    ctx.restore();
+    const own = img === f.image;
+    const cx = own ? rx : 0,
+      cy = own ? ry : 0,
+      cw = own ? rw : img.width,
+      ch = own ? rh : img.height;
+    const ctx = env.ctx;
+    ctx.globalAlpha = alpha;
+    if (!(sliced && f.sliced) && this.blit(env, img, cx, cy, cw, ch, bx, top)) return;
+    // The renderer sets the transform afresh for every draw, so nothing needs restoring.
+    ctx.scale(1, -1);
+    if (sliced && f.sliced)
+      drawSliced(ctx, img, { x: cx, y: cy, w: cw, h: ch }, f, bx, top, n.width, n.height);
+    else ctx.drawImage(img, cx, cy, cw, ch, bx, top, n.width, n.height);
   }
 
-  private lastPixels = "";
-  private steadyFrames = 0;
+  // The last on-screen pixel size and how many frames it held, and the copy scaled to it.
+  #pw = 0;
+  #ph = 0;
+  #steadyFrames = 0;
+  #scaled: ImageLike | null = null;
+  #scaledFrom: ImageLike | null = null;
+  #scaledCrop = [0, 0, 0, 0, 0, 0];
 
   /**
    * Upright sprites whose on-screen size holds steady are drawn from a copy scaled to that pixel
@@ -99,52 +191,117 @@ export class Sprite extends Component implements Drawable {
   private blit(
     env: DrawEnv,
     img: ImageLike,
-    crop: { x: number; y: number; w: number; h: number },
+    cx: number,
+    cy: number,
+    cw: number,
+    ch: number,
     bx: number,
     top: number,
   ): boolean {
-    const [a, b, c, d, e, f] = env.transform;
-    if (Math.abs(b) > 1e-9 || Math.abs(c) > 1e-9 || a <= 0 || d >= 0) return false;
+    const t = env.transform;
+    const a = t[0],
+      d = t[3];
+    if (Math.abs(t[1]) > 1e-9 || Math.abs(t[2]) > 1e-9 || a <= 0 || d >= 0) return false;
     const n = this.node;
     const pw = Math.round(a * n.width);
     const ph = Math.round(-d * n.height);
     if (pw <= 0 || ph <= 0 || pw > 4096 || ph > 4096) return false;
-    const size = `${pw}x${ph}`;
-    if (size !== this.lastPixels) {
-      this.lastPixels = size;
-      this.steadyFrames = 0;
+    if (pw !== this.#pw || ph !== this.#ph) {
+      this.#pw = pw;
+      this.#ph = ph;
+      this.#steadyFrames = 0;
+      // The copy is made once the size has held; the frames until then look different.
+      env.again();
       return false;
     }
-    if (++this.steadyFrames < 2) return false;
-    const scaled = env.images.get(img, `px:${crop.x},${crop.y},${crop.w},${crop.h}:${size}`, () => {
-      const s = env.surfaces.create(pw, ph);
-      context(s).drawImage(img, crop.x, crop.y, crop.w, crop.h, 0, 0, pw, ph);
-      return asImage(s);
-    });
-    // Top-left corner of the box in canvas pixels (the context is flipped: y runs down from `top`).
-    const x0 = a * bx + e;
-    const y0 = -d * top + f;
+    if (++this.#steadyFrames < 2) {
+      env.again();
+      return false;
+    }
+    const k = this.#scaledCrop;
+    let scaled = this.#scaled;
+    if (
+      !scaled ||
+      this.#scaledFrom !== img ||
+      k[0] !== cx ||
+      k[1] !== cy ||
+      k[2] !== cw ||
+      k[3] !== ch ||
+      k[4] !== pw ||
+      k[5] !== ph
+    ) {
+      scaled = env.images.get(img, `px:${cx},${cy},${cw},${ch}:${pw}x${ph}`, () => {
+        const s = env.surfaces.create(pw, ph);
+        context(s).drawImage(img, cx, cy, cw, ch, 0, 0, pw, ph);
+        return asImage(s);
+      });
+      this.#scaled = scaled;
+      this.#scaledFrom = img;
+      k[0] = cx;
+      k[1] = cy;
+      k[2] = cw;
+      k[3] = ch;
+      k[4] = pw;
+      k[5] = ph;
+    }
+    // Top-left corner of the box in canvas pixels (y runs down from `top` once flipped).
+    const x0 = a * bx + t[4];
+    const y0 = -d * top + t[5];
     env.ctx.setTransform(1, 0, 0, 1, 0, 0);
     env.ctx.drawImage(scaled, Math.round(x0), Math.round(y0));
     return true;
   }
 
+  // The processed picture (tint, grey, effect) and what it was made from.
+  #pic: ImageLike | null = null;
+  #picFrom: ImageLike | null = null;
+  #picMaterial: Material | null = null;
+  #picKey = [0, 0, 0, 0, 0, 0, 0, 0];
+
   private picture(env: DrawEnv, f: SpriteFrame, x: number, y: number, w: number, h: number): ImageLike {
-    const mat = this.material && !this.material.destroyed ? this.material : null;
-    const c = this.color;
+    const mat = this._material && !this._material.destroyed ? this._material : null;
+    const c = this._color;
     const tinted = !isWhite(c);
-    if (!mat && !this.grayscale && !tinted) return f.image;
-    const key = `${x},${y},${w},${h}|${mat ? mat.key : ""}|${this.grayscale ? 1 : 0}|${c.r},${c.g},${c.b}`;
-    return env.images.get(f.image, key, () => {
+    if (!mat && !this._grayscale && !tinted) return f.image;
+    const grey = this._grayscale ? 1 : 0;
+    const k = this.#picKey;
+    if (
+      this.#pic &&
+      this.#picFrom === f.image &&
+      this.#picMaterial === mat &&
+      k[0] === x &&
+      k[1] === y &&
+      k[2] === w &&
+      k[3] === h &&
+      k[4] === grey &&
+      k[5] === c.r &&
+      k[6] === c.g &&
+      k[7] === c.b
+    )
+      return this.#pic;
+    const key = `${x},${y},${w},${h}|${mat ? mat.key : ""}|${grey}|${c.r},${c.g},${c.b}`;
+    const pic = env.images.get(f.image, key, () => {
       let img = env.images.crop(f.image, x, y, w, h);
       if (mat) {
         img = mat.mode.paint(img, c, mat.defines, mat.params, env.surfaces);
         if (mat.mode.appliesTint) return img;
       }
-      if (this.grayscale) img = env.images.greyscale(img);
+      if (this._grayscale) img = env.images.greyscale(img);
       if (tinted) img = env.images.tint(img, c);
       return img;
     });
+    this.#pic = pic;
+    this.#picFrom = f.image;
+    this.#picMaterial = mat;
+    k[0] = x;
+    k[1] = y;
+    k[2] = w;
+    k[3] = h;
+    k[4] = grey;
+    k[5] = c.r;
+    k[6] = c.g;
+    k[7] = c.b;
+    return pic;
   }
 }
 

@@ -1,11 +1,15 @@
 import { Component } from "../core/Component";
-import type { EditSession } from "../input/TextInputHost";
+import type { Node } from "../core/Node";
+import type { EditSession, FieldLook } from "../input/TextInputHost";
+import { css } from "../render/Color";
+import type { View } from "../render/View";
 import type { Label } from "./Label";
 
 /**
  * A single-line text field. Tapping it (or focus()) opens an editing session on the platform's
- * keyboard host. Emits "editing-began", "text-changed" (with the text), "editing-return" (Done)
- * and "editing-ended" on its node.
+ * keyboard host, whose field takes the place and the type of the text label and follows the field
+ * while it is edited. Emits "editing-began", "text-changed" (with the text), "editing-return"
+ * (Done) and "editing-ended" on its node.
  */
 export class TextInput extends Component {
   static override readonly componentName: string = "TextInput";
@@ -40,6 +44,8 @@ export class TextInput extends Component {
     this.refresh();
   }
   #session: EditSession | null = null;
+  /** The look last handed to the platform field. */
+  #placed = "";
 
   get string(): string {
     return this._string;
@@ -79,23 +85,13 @@ export class TextInput extends Component {
   focus(): void {
     const engine = this.node.engine;
     if (!this.editable || this.#session || !engine) return;
-    const v = engine.view;
-    const n = this.node;
-    const b = n.box;
-    const a = v.toWindow(...xy(n.toWorld({ x: b.x, y: b.y + b.h })));
-    const c = v.toWindow(...xy(n.toWorld({ x: b.x + b.w, y: b.y })));
-    const fontSize = (this._textLabel?.fontSize ?? 40) * v.scale;
+    const look = this.look();
+    this.#placed = JSON.stringify(look);
     this.#session = engine.textInput.begin({
+      ...look,
       text: this._string,
       placeholder: this._placeholder,
       maxLength: this.maxLength,
-      rect: {
-        x: Math.min(a.x, c.x),
-        y: Math.min(a.y, c.y),
-        width: Math.abs(c.x - a.x),
-        height: Math.abs(c.y - a.y),
-      },
-      fontSize,
       onInput: (t) => {
         this.string = t;
         this.node.emit("text-changed", this._string, this);
@@ -108,6 +104,51 @@ export class TextInput extends Component {
     });
     this.refresh();
     this.node.emit("editing-began", this);
+  }
+
+  /** While editing, the platform field follows the field on screen: resizes, layouts, scrolling. */
+  override update(): void {
+    const session = this.#session;
+    if (!session) return;
+    const look = this.look();
+    const key = JSON.stringify(look);
+    if (key === this.#placed) return;
+    this.#placed = key;
+    session.place(look);
+  }
+
+  /** The field's rectangle and its label's type, in window pixels, for the platform field. */
+  private look(): FieldLook {
+    const engine = this.node.engine as NonNullable<Node["engine"]>;
+    const v = engine.view;
+    const rect = windowRect(this.node, v);
+    const label = this._textLabel ?? this._placeholderLabel;
+    const placeholder = this._placeholderLabel ?? label;
+    let padding = { left: 0, right: 0 };
+    let scale = v.scale;
+    if (label) {
+      const text = windowRect(label.node, v);
+      if (text.width > 0) {
+        padding = {
+          left: Math.max(0, text.x - rect.x),
+          right: Math.max(0, rect.x + rect.width - (text.x + text.width)),
+        };
+      }
+      const o = label.node.toWorld({ x: 0, y: 0 });
+      const u = label.node.toWorld({ x: 0, y: 1 });
+      scale *= Math.hypot(u.x - o.x, u.y - o.y);
+    }
+    return {
+      rect,
+      padding,
+      fontSize: (label?.fontSize ?? 40) * scale,
+      fontFamily: label?.family ?? "sans-serif",
+      bold: label?.isBold ?? false,
+      color: css(label?.color ?? BLACK),
+      placeholderColor: css(placeholder?.color ?? BLACK),
+      align: label?.horizontalAlign ?? "left",
+      letterSpacing: (label?.spacingX ?? 0) * scale,
+    };
   }
 
   blur(): void {
@@ -139,6 +180,19 @@ export class TextInput extends Component {
   }
 }
 
-function xy(p: { x: number; y: number }): [number, number] {
-  return [p.x, p.y];
+const BLACK = { r: 0, g: 0, b: 0, a: 255 };
+
+/** A node's box in window pixels (top-left origin). */
+function windowRect(n: Node, v: View): FieldLook["rect"] {
+  const b = n.box;
+  const a = n.toWorld({ x: b.x, y: b.y + b.h });
+  const c = n.toWorld({ x: b.x + b.w, y: b.y });
+  const p = v.toWindow(a.x, a.y);
+  const q = v.toWindow(c.x, c.y);
+  return {
+    x: Math.min(p.x, q.x),
+    y: Math.min(p.y, q.y),
+    width: Math.abs(q.x - p.x),
+    height: Math.abs(q.y - p.y),
+  };
 }

@@ -41,6 +41,11 @@ export class Component {
     return this._enabledInHierarchy;
   }
 
+  /** Reports a change of what this component shows, so the next frame draws. */
+  protected markChanged(): void {
+    if (this._enabledInHierarchy) this.node._changed();
+  }
+
   get isValid(): boolean {
     return !this._destroyed && this.node?.isValid === true;
   }

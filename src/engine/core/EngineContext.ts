@@ -16,4 +16,6 @@ export interface EngineContext {
   readonly input: InputManager;
   /** Queues a node for destruction at the end of the current frame. */
   deferDestroy(node: Node): void;
+  /** Marks the screen as changed, so the next frame draws. */
+  invalidate(): void;
 }

@@ -5,6 +5,8 @@ import { Layers } from "./Layers";
 import { apply, compose, invert2D, type Mat, multiply } from "./Matrix";
 
 let nextId = 1;
+/** Stamps of recomputed world matrices, unique across nodes, so a child can tell its parent's moved. */
+let worldStamp = 0;
 
 export interface Vec2 {
   x: number;
@@ -23,26 +25,178 @@ export class Node extends EventEmitter {
   /** @internal */ _destroyed = false;
   /** @internal */ _pendingDestroy = false;
 
-  x = 0;
-  y = 0;
-  z = 0;
-  scaleX = 1;
-  scaleY = 1;
-  /** Rotation about z in degrees, positive anticlockwise (the Euler z angle). */
-  angle = 0;
-  eulerX = 0;
-  eulerY = 0;
-  width = 0;
-  height = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
+  private _x = 0;
+  private _y = 0;
+  private _z = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _eulerX = 0;
+  private _eulerY = 0;
+  private _width = 0;
+  private _height = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
   private _opacity = 255;
-  layer: number = Layers.DEFAULT;
+  private _layer: number = Layers.DEFAULT;
+  // Matrices are kept between frames and recomputed only when this node or an ancestor moved.
+  private readonly _localM: Mat = new Float64Array(12);
+  private readonly _worldM: Mat = new Float64Array(12);
+  private _localDirty = true;
+  /** Stamp of this node's world matrix, and of the parent world it was built on (-1: none yet). */
+  private _worldId = 0;
+  private _worldFrom = -1;
 
   constructor(name = "Node") {
     super();
     this.name = name;
     this.id = "n" + nextId++;
+  }
+
+  /** Horizontal position in the parent's space. */
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v !== this._x) {
+      this._x = v;
+      this._moved();
+    }
+  }
+  /** Vertical position in the parent's space, y up. */
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v !== this._y) {
+      this._y = v;
+      this._moved();
+    }
+  }
+  /** Depth in the parent's space (turned layers project it onto x/y). */
+  get z(): number {
+    return this._z;
+  }
+  set z(v: number) {
+    if (v !== this._z) {
+      this._z = v;
+      this._moved();
+    }
+  }
+  /** Horizontal scale. */
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (v !== this._scaleX) {
+      this._scaleX = v;
+      this._moved();
+    }
+  }
+  /** Vertical scale. */
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (v !== this._scaleY) {
+      this._scaleY = v;
+      this._moved();
+    }
+  }
+  /** Rotation about z in degrees, positive anticlockwise (the Euler z angle). */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v !== this._angle) {
+      this._angle = v;
+      this._moved();
+    }
+  }
+  /** Rotation about x in degrees. */
+  get eulerX(): number {
+    return this._eulerX;
+  }
+  set eulerX(v: number) {
+    if (v !== this._eulerX) {
+      this._eulerX = v;
+      this._moved();
+    }
+  }
+  /** Rotation about y in degrees. */
+  get eulerY(): number {
+    return this._eulerY;
+  }
+  set eulerY(v: number) {
+    if (v !== this._eulerY) {
+      this._eulerY = v;
+      this._moved();
+    }
+  }
+  /** Content width in design units. */
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v !== this._width) {
+      this._width = v;
+      this._changed();
+    }
+  }
+  /** Content height in design units. */
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v !== this._height) {
+      this._height = v;
+      this._changed();
+    }
+  }
+  /** Where the position sits in the content box, 0–1 from the left. */
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    if (v !== this._anchorX) {
+      this._anchorX = v;
+      this._changed();
+    }
+  }
+  /** Where the position sits in the content box, 0–1 from the bottom. */
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    if (v !== this._anchorY) {
+      this._anchorY = v;
+      this._changed();
+    }
+  }
+  /** Layer bits; a camera draws the nodes whose layer is in its visibility. */
+  get layer(): number {
+    return this._layer;
+  }
+  set layer(v: number) {
+    if (v !== this._layer) {
+      this._layer = v;
+      this._changed();
+    }
+  }
+
+  private _moved(): void {
+    this._localDirty = true;
+    this._changed();
+  }
+
+  /** Tells the engine that what this node shows changed, so the next frame draws. */
+  markChanged(): void {
+    this._changed();
+  }
+
+  /** @internal changes of nodes that are not shown draw nothing, so only shown ones count. */
+  _changed(): void {
+    if (this._activeInHierarchy) this.engine?.invalidate();
   }
 
   // ---- tree ----
@@ -65,12 +219,14 @@ export class Node extends EventEmitter {
     this._children.splice(i, 0, child);
     child._parent = this;
     child._syncActive();
+    this._changed();
   }
 
   removeChild(child: Node): void {
     if (child._parent !== this) return;
     this._detach(child);
     child._syncActive();
+    this._changed();
   }
 
   removeFromParent(): void {
@@ -94,6 +250,7 @@ export class Node extends EventEmitter {
     const from = list.indexOf(this);
     list.splice(from, 1);
     list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
+    if (list.indexOf(this) !== from) p._changed();
   }
 
   /** Moves the node to the end of its parent's children, so it draws last. */
@@ -180,7 +337,10 @@ export class Node extends EventEmitter {
 
   private _applyActive(on: boolean): void {
     if (this._activeInHierarchy !== on) {
+      // Marked while shown: before hiding, after showing.
+      if (!on) this._changed();
       this._activeInHierarchy = on;
+      if (on) this._changed();
       for (const c of [...this._components]) this._refreshComponent(c);
     }
     for (const child of [...this._children]) {
@@ -200,9 +360,11 @@ export class Node extends EventEmitter {
     const want = this._activeInHierarchy && c.enabled;
     if (want && !c._enabledInHierarchy) {
       c._enabledInHierarchy = true;
+      this._changed();
       c.onEnable?.();
     } else if (!want && c._enabledInHierarchy) {
       c._enabledInHierarchy = false;
+      this._changed();
       c.onDisable?.();
     }
   }
@@ -253,6 +415,7 @@ export class Node extends EventEmitter {
   removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i < 0) return;
+    this._changed();
     this._destroyComponent(c);
     this._components.splice(this._components.indexOf(c), 1);
   }
@@ -272,6 +435,8 @@ export class Node extends EventEmitter {
   /** Marks the node for destruction; it is torn down at the end of the frame (at once outside a scene). */
   destroy(): boolean {
     if (this._destroyed || this._pendingDestroy) return false;
+    // Drawing skips a node marked for destruction from now on.
+    this._changed();
     this._pendingDestroy = true;
     const engine = this.engine;
     if (engine) engine.deferDestroy(this);
@@ -292,6 +457,7 @@ export class Node extends EventEmitter {
     this._pendingDestroy = true;
     // Children first so that hooks see an intact parent chain.
     for (const child of [...this._children]) child._destroyNow();
+    this._changed();
     if (this._parent) this._parent._detach(this);
     this._activeInHierarchy = false;
     for (const c of [...this._components]) {
@@ -347,7 +513,11 @@ export class Node extends EventEmitter {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o !== this._opacity) {
+      this._opacity = o;
+      this._changed();
+    }
   }
 
   /** Product of opacities from the root down to this node, 0–1. */
@@ -357,6 +527,7 @@ export class Node extends EventEmitter {
     return o;
   }
 
+  /** A fresh copy of the local transform (into `out` when given). */
   localMatrix(out?: Mat): Mat {
     return compose(
       this.x,
@@ -371,10 +542,39 @@ export class Node extends EventEmitter {
     );
   }
 
+  /** The node's world transform; kept by the node (do not modify) and valid until something moves. */
   worldMatrix(): Mat {
-    const m = this.localMatrix();
-    for (let p = this._parent; p; p = p._parent) multiply(p.localMatrix(), m, m);
-    return m;
+    const p = this._parent;
+    if (!p) return this._worldUnder(null);
+    p.worldMatrix();
+    return this._worldUnder(p);
+  }
+
+  /** @internal the world matrix, given that the parent's (if any) is up to date. */
+  _worldUnder(p: Node | null): Mat {
+    if (this._localDirty) {
+      compose(
+        this._x,
+        this._y,
+        this._z,
+        this._eulerX,
+        this._eulerY,
+        this._angle,
+        this._scaleX,
+        this._scaleY,
+        this._localM,
+      );
+      this._localDirty = false;
+      this._worldFrom = -1;
+    }
+    const from = p ? p._worldId : 0;
+    if (from !== this._worldFrom) {
+      if (p) multiply(p._worldM, this._localM, this._worldM);
+      else this._worldM.set(this._localM);
+      this._worldFrom = from;
+      this._worldId = ++worldStamp;
+    }
+    return this._worldM;
   }
 
   /** The content box in local coordinates. */

@@ -2,10 +2,13 @@ import { Mask } from "../components/Mask";
 import type { Node, Vec2 } from "../core/Node";
 import type { AlphaSampler } from "../render/AlphaSampler";
 import type { View } from "../render/View";
-import { TOUCH_TYPES, Touch, TouchEvent, type TouchType } from "./Touch";
+import { TOUCH_TYPES, Touch, TouchEvent, type TouchType, WheelStep } from "./Touch";
 
 /** Suffix of capture-phase event names: "touch-move:capture". */
 export const CAPTURE = ":capture";
+
+/** The node event of a mouse wheel or trackpad scroll step (a `WheelStep`). */
+export const WHEEL = "mouse-wheel";
 
 interface Gesture {
   touch: Touch;
@@ -24,6 +27,8 @@ export class InputManager {
     private scene: () => Node,
     private view: View,
     private alpha: AlphaSampler | null = null,
+    /** Told of every pointer event, so the screen redraws after what handlers did with it. */
+    private onInput: () => void = () => {},
   ) {}
 
   hitTest(p: Vec2): Node | null {
@@ -70,6 +75,7 @@ export class InputManager {
 
   down(id: number, p: Vec2): Node | null {
     this.cancel(id);
+    this.onInput();
     const target = this.hitTest(p);
     if (!target) return null;
     const touch = new Touch(id, p, p);
@@ -81,6 +87,7 @@ export class InputManager {
   move(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     g.touch.previous = g.touch.location;
     g.touch.location = p;
     this.dispatch("touch-move", g.touch, g.touch.claimedBy ?? g.target);
@@ -89,6 +96,7 @@ export class InputManager {
   up(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     g.touch.previous = g.touch.location;
     g.touch.location = p;
@@ -105,8 +113,37 @@ export class InputManager {
   cancel(id: number): void {
     const g = this.gestures.get(id);
     if (!g) return;
+    this.onInput();
     this.gestures.delete(id);
     this.dispatch("touch-cancel", g.touch, g.touch.claimedBy ?? g.target);
+  }
+
+  /**
+   * A wheel or trackpad step of `deltaY` design units at `p`: it goes to the topmost listening node
+   * there and bubbles up until a node (a scroll view) takes it. True when one took it.
+   */
+  wheel(p: Vec2, deltaY: number): boolean {
+    const target = this.hitTest(p);
+    if (!target || !Number.isFinite(deltaY) || deltaY === 0) return false;
+    const step = new WheelStep(target, p, deltaY);
+    for (let n: Node | null = target; n; n = n.parent) {
+      if (!n.isValid) continue;
+      step.currentTarget = n;
+      n.emit(WHEEL, step);
+      if (step.propagationStopped) return true;
+    }
+    return false;
+  }
+
+  /** `by` takes over every gesture that started on it or inside it (see `claim`). */
+  claimWithin(by: Node): void {
+    for (const g of [...this.gestures.values()]) {
+      for (let n: Node | null = g.target; n; n = n.parent) {
+        if (n !== by) continue;
+        this.claim(g.touch, by);
+        break;
+      }
+    }
   }
 
   /** `by` takes over the gesture: nodes between the target and it get touch-cancel now. */

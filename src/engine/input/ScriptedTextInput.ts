@@ -1,6 +1,6 @@
 import type { EditRequest, EditSession, TextInputHost } from "./TextInputHost";
 
-/** Headless keyboard: tests type into the open session and press Done. */
+/** Headless keyboard: tests type into the open session and press Done; `current` holds its latest look. */
 export class ScriptedTextInput implements TextInputHost {
   current: (EditRequest & { session: EditSession }) | null = null;
 
@@ -9,6 +9,9 @@ export class ScriptedTextInput implements TextInputHost {
     const session: EditSession = {
       get text() {
         return text;
+      },
+      place: (look) => {
+        if (this.current?.session === session) Object.assign(this.current, look);
       },
       end: () => {
         if (this.current?.session === session) this.current = null;

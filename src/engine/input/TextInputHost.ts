@@ -1,17 +1,32 @@
-/** One editing session of a TextInput, as the platform sees it. */
+/** How the platform field looks while it stands over a TextInput, in window (CSS) pixels. */
+export interface FieldLook {
+  /** Rectangle of the field (top-left origin). */
+  rect: { x: number; y: number; width: number; height: number };
+  /** Space between the field's edges and its text, where the field's label sits. */
+  padding: { left: number; right: number };
+  fontSize: number;
+  /** A CSS font-family list: the label's family. */
+  fontFamily: string;
+  bold: boolean;
+  /** CSS colours of the text (and caret) and of the placeholder. */
+  color: string;
+  placeholderColor: string;
+  align: "left" | "center" | "right";
+  letterSpacing: number;
+}
+
 export interface EditSession {
   /** The platform reports text as the user types. */
   readonly text: string;
+  /** Places and styles the field again (the window was resized, the field moved). */
+  place(look: FieldLook): void;
   end(): void;
 }
 
-export interface EditRequest {
+export interface EditRequest extends FieldLook {
   text: string;
   placeholder: string;
   maxLength: number;
-  /** Rectangle of the field in window pixels (top-left origin). */
-  rect: { x: number; y: number; width: number; height: number };
-  fontSize: number;
   onInput(text: string): void;
   /** The user pressed Done/Enter. */
   onDone(): void;

@@ -48,3 +48,22 @@ export class TouchEvent {
     this.propagationStopped = true;
   }
 }
+
+/** One step of a mouse wheel or trackpad scroll, delivered to the node under the pointer and its ancestors. */
+export class WheelStep {
+  propagationStopped = false;
+  currentTarget: Node;
+  constructor(
+    readonly target: Node,
+    /** World position of the pointer. */
+    readonly location: Vec2,
+    /** Design units towards the bottom of the content (the wheel turned down, two fingers moved up). */
+    readonly deltaY: number,
+  ) {
+    this.currentTarget = target;
+  }
+  /** Ancestors above the current node do not see the step. */
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+}

@@ -278,10 +278,61 @@ describe("scroll view", () => {
     expect(sv.getScrollOffset().y).toBe(500);
   });
 
+  it("scrolls the list under a wheel or trackpad, clamped to its ends, and cancels a touch held inside", () => {
+    const { input, sv, clicks, clock, row } = list();
+    const rowY = 960 + 400 - 50;
+    const steps: Array<[number, number]> = [
+      [120, 120],
+      [-40, 80],
+      [99999, 2200],
+      [-99999, 0],
+    ];
+    for (const [dy, offset] of steps) {
+      expect(input.wheel({ x: 540, y: rowY }, dy)).toBe(true);
+      expect(sv.getScrollOffset().y).toBe(offset);
+    }
+    // Past an end the wheel is not the list's: it moves nothing and goes on to whatever holds it.
+    expect(input.wheel({ x: 540, y: rowY }, -10)).toBe(false);
+    // Outside the list nothing moves.
+    expect(input.wheel({ x: 1000, y: 100 }, 50)).toBe(false);
+    expect(sv.getScrollOffset().y).toBe(0);
+
+    const seen: string[] = [];
+    row.on("touch-cancel", () => seen.push("cancel"));
+    input.down(1, { x: 540, y: rowY });
+    input.wheel({ x: 540, y: rowY }, 30);
+    expect(seen).toEqual(["cancel"]);
+    input.up(1, { x: 540, y: rowY });
+    expect(clicks()).toBe(0);
+    expect(sv.isScrolling).toBe(true);
+    clock.advance(500);
+    expect(sv.isScrolling).toBe(false);
+    expect(sv.getScrollOffset().y).toBe(30);
+  });
+
+  it("hands the wheel to an outer list once an inner one can go no further", () => {
+    const { input, content, sv: outer } = list();
+    const inner = box("Inner", 0, -200, 600, 200, content);
+    inner.addComponent(Mask);
+    const rows = box("InnerRows", 0, 0, 600, 500, inner);
+    rows.anchorY = 1;
+    const innerSv = inner.addComponent(ScrollView);
+    innerSv.content = rows;
+    innerSv.scrollToTop();
+    const at = inner.toWorld({ x: 0, y: 0 });
+    input.wheel(at, 250);
+    expect([innerSv.getScrollOffset().y, outer.getScrollOffset().y]).toEqual([250, 0]);
+    input.wheel(at, 250);
+    expect([innerSv.getScrollOffset().y, outer.getScrollOffset().y]).toEqual([300, 0]);
+    input.wheel(at, 250);
+    expect([innerSv.getScrollOffset().y, outer.getScrollOffset().y]).toEqual([300, 250]);
+  });
+
   it("does not scroll or cancel inner touches with vertical scrolling off", () => {
     const { input, sv, clicks } = list();
     sv.vertical = false;
     const rowY = 960 + 350;
+    expect(input.wheel({ x: 540, y: rowY }, 100)).toBe(false);
     input.down(1, { x: 540, y: rowY });
     input.move(1, { x: 540, y: rowY + 30 });
     input.up(1, { x: 540, y: rowY + 30 });
@@ -322,5 +373,45 @@ describe("text input", () => {
     ti.interactable = false;
     ti.focus();
     expect(kb.current).toBeNull();
+  });
+
+  it("hands the platform field the label's place and type, scaled to the window, and follows a resize", () => {
+    const { root, input, engine, clock } = setup();
+    engine.view.setWindowSize(540, 960);
+    const n = box("Field", 0, 0, 600, 100, root);
+    const ti = n.addComponent(TextInput);
+    const text = box("Text", 10, 0, 560, 60, n).addComponent(Label);
+    Object.assign(text, {
+      fontSize: 42,
+      fontFamily: "Microsoft YaHei",
+      isBold: true,
+      horizontalAlign: "left",
+    });
+    text.color = { r: 99, g: 71, b: 110, a: 255 };
+    const hint = box("Hint", 10, 0, 560, 60, n).addComponent(Label);
+    hint.color = { r: 164, g: 143, b: 173, a: 255 };
+    ti.textLabel = text;
+    ti.placeholderLabel = hint;
+    input.down(1, { x: 540, y: 960 });
+    input.up(1, { x: 540, y: 960 });
+    const kb = engine.textInput as ScriptedTextInput;
+    expect(kb.current).toMatchObject({
+      rect: { x: 120, y: 455, width: 300, height: 50 },
+      padding: { left: 15, right: 5 },
+      fontSize: 21,
+      fontFamily: '"Microsoft YaHei", sans-serif',
+      bold: true,
+      color: "rgba(99,71,110,1.0000)",
+      placeholderColor: "rgba(164,143,173,1.0000)",
+      align: "left",
+    });
+    engine.view.setWindowSize(1080, 1920);
+    n.setPosition(0, 100);
+    clock.step();
+    expect(kb.current).toMatchObject({
+      rect: { x: 240, y: 810, width: 600, height: 100 },
+      padding: { left: 30, right: 10 },
+      fontSize: 42,
+    });
   });
 });

@@ -49,16 +49,32 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-/** The browser's localStorage (or any Storage-shaped object). */
+/**
+ * The browser's localStorage (or any Storage-shaped object). Its refusals (full, blocked by the
+ * browser's settings) become storage codes like those of the other stores, with the browser's
+ * own error as the cause, so that no caller has to read a browser's wording.
+ */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private store: Pick<Storage, "getItem" | "setItem" | "removeItem">) {}
   getItem(key: string): string | null {
-    return this.store.getItem(key);
+    return guarded("get", key, () => this.store.getItem(key));
   }
   setItem(key: string, value: string): void {
-    this.store.setItem(key, value);
+    guarded("set", key, () => this.store.setItem(key, value));
   }
   removeItem(key: string): void {
-    this.store.removeItem(key);
+    guarded("remove", key, () => this.store.removeItem(key));
+  }
+}
+
+const QUOTA_ERRORS = new Set(["QuotaExceededError", "NS_ERROR_DOM_QUOTA_REACHED"]);
+
+function guarded<T>(op: StorageOp, key: string, run: () => T): T {
+  try {
+    return run();
+  } catch (cause) {
+    const full = op === "set" && QUOTA_ERRORS.has((cause as { name?: unknown } | null)?.name as string);
+    const code = full ? "STORAGE_QUOTA_EXCEEDED" : `STORAGE_${op.toUpperCase()}_FAILED`;
+    throw new Error(`${code}:${key}`, { cause });
   }
 }

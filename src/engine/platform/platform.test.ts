@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FileStorage } from "../node/FileStorage";
 import { BrowserLifecycle, ManualLifecycle } from "./Lifecycle";
-import { MemoryStorage } from "./Storage";
+import { BrowserStorage, MemoryStorage } from "./Storage";
 
 describe("storage", () => {
   it("injects failures for the next operations only and enforces a quota", () => {
@@ -16,6 +16,57 @@ describe("storage", () => {
     expect(() => s.setItem("big", "123456")).toThrow("STORAGE_QUOTA_EXCEEDED");
     expect(s.getItem("big")).toBeNull();
   });
+
+  const refusing = (name: string) =>
+    new BrowserStorage({
+      getItem: () => {
+        throw new DOMException("Failed to execute 'getItem' on 'Storage'", name);
+      },
+      setItem: () => {
+        throw new DOMException("Failed to execute 'setItem' on 'Storage'", name);
+      },
+      removeItem: () => {
+        throw new DOMException("Failed to execute 'removeItem' on 'Storage'", name);
+      },
+    });
+  it.each([
+    [
+      "a full store's write",
+      "QuotaExceededError",
+      (s: BrowserStorage) => s.setItem("save.a", "{}"),
+      "STORAGE_QUOTA_EXCEEDED:save.a",
+    ],
+    [
+      "a blocked store's write",
+      "SecurityError",
+      (s: BrowserStorage) => s.setItem("save.a", "{}"),
+      "STORAGE_SET_FAILED:save.a",
+    ],
+    [
+      "a blocked store's read",
+      "SecurityError",
+      (s: BrowserStorage) => s.getItem("save.b"),
+      "STORAGE_GET_FAILED:save.b",
+    ],
+    [
+      "a blocked store's removal",
+      "SecurityError",
+      (s: BrowserStorage) => s.removeItem("save.c"),
+      "STORAGE_REMOVE_FAILED:save.c",
+    ],
+  ])(
+    "names %s refusal with a storage code, keeping the browser's error as its cause",
+    (_what, name, run, code) => {
+      let caught: unknown = null;
+      try {
+        run(refusing(name));
+      } catch (error) {
+        caught = error;
+      }
+      expect((caught as Error).message).toBe(code);
+      expect((caught as Error).cause).toBeInstanceOf(DOMException);
+    },
+  );
 
   it("keeps file-backed values across instances", () => {
     const file = join(mkdtempSync(join(tmpdir(), "kv-")), "store.json");

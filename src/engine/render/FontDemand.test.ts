@@ -49,12 +49,12 @@ describe("fonts on demand", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(engine.fonts.state("Test CJK")).toBe("loading");
 
-    const before = engine.text.revision;
+    const before = engine.text.epoch;
     const measure = vi.spyOn(engine.text, "width");
     file.resolve();
     await flush();
     expect(engine.fonts.state("Test CJK")).toBe("ready");
-    expect(engine.text.revision).toBe((before ?? 0) + 1);
+    expect(engine.text.epoch).toBe((before ?? 0) + 1);
     early.updateLayout();
     expect(measure).toHaveBeenCalledWith("正在准备这场婚礼", expect.anything());
     show("更多文字");

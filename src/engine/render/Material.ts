@@ -7,6 +7,7 @@ export class Material {
   readonly mode: PaintMode;
   readonly defines: ReadonlySet<string>;
   private _destroyed = false;
+  #watchers: Set<() => void> | null = null;
   /** Changes whenever the material's look changes, so cached paintings are redone. */
   readonly key: string;
 
@@ -25,15 +26,32 @@ export class Material {
       effect.mode + ":" + [...on].sort().join(",") + ":" + JSON.stringify(effect.descriptor.params ?? {});
   }
 
+  /** The effect's parameters. */
   get params(): Readonly<Record<string, number | string>> {
     return this.effect.descriptor.params ?? {};
   }
 
+  /** Whether destroy() was called. */
   get destroyed(): boolean {
     return this._destroyed;
   }
 
+  /** Ends the material: sprites that used it draw without it. */
   destroy(): void {
+    if (this._destroyed) return;
     this._destroyed = true;
+    const w = this.#watchers;
+    this.#watchers = null;
+    if (w) for (const fn of w) fn();
+  }
+
+  /** Calls `fn` once when the material is destroyed (sprites then draw without it); returns the cancellation. */
+  watchDestroy(fn: () => void): () => void {
+    if (this._destroyed) return () => {};
+    const entry = () => fn();
+    (this.#watchers ??= new Set()).add(entry);
+    return () => {
+      this.#watchers?.delete(entry);
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { Camera } from "../components/Camera";
 import { Mask } from "../components/Mask";
-import { compose, type Mat, multiply } from "../core/Matrix";
+import type { Mat } from "../core/Matrix";
 import type { Node } from "../core/Node";
 import { type Ctx2D, context, type Surface, type SurfaceFactory } from "./Canvas2D";
 import { css } from "./Color";
@@ -30,14 +30,30 @@ interface Frame {
 export class Renderer {
   readonly images: ImageCache;
   private layers = new Map<string, Surface>();
-  /** Draw calls of the last frame, for benchmarks and tests. */
+  /** Draw calls of the last frame drawn, for benchmarks and tests. */
   stats = { nodes: 0, draws: 0 };
+  /** False when the last drawing would come out differently if drawn again with no change. */
+  settled = true;
+  private unsettled = false;
+  private readonly env: DrawEnv;
 
   constructor(
     readonly surfaces: SurfaceFactory,
     readonly text: TextMeasurer,
   ) {
     this.images = new ImageCache(surfaces);
+    // One environment for every draw call; the context and opacity change per node.
+    this.env = {
+      ctx: null as unknown as Ctx2D,
+      opacity: 1,
+      images: this.images,
+      surfaces,
+      text,
+      transform: this.tf,
+      again: () => {
+        this.unsettled = true;
+      },
+    };
   }
 
   render(scene: Node, view: View, target: Surface): void {
@@ -46,6 +62,7 @@ export class Renderer {
     const o = view.visibleOrigin;
     const s = target.width / v.width;
     this.stats = { nodes: 0, draws: 0 };
+    this.unsettled = false;
     const cameras: Camera[] = [];
     collectCameras(scene, cameras);
     cameras.sort((a, b) => a.priority - b.priority);
@@ -59,11 +76,12 @@ export class Renderer {
         ctx.fillRect(0, 0, target.width, target.height);
       }
       const f: Frame = { ctx, s, ox: o.x, top: o.y + v.height, mask: cam.visibility, depth: 0, px: 0, py: 0 };
-      const id = new Float64Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0]);
-      for (const child of scene.children) this.drawNode(child, id, 1, f);
+      scene.worldMatrix();
+      for (const child of scene.children) this.drawNode(child, scene, 1, f);
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    this.settled = !this.unsettled;
   }
 
   private tf: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
@@ -80,34 +98,41 @@ export class Renderer {
     f.ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
   }
 
-  private drawNode(n: Node, parent: Mat, parentOpacity: number, f: Frame): void {
+  /** Draws `n` and its subtree; `parent`'s world matrix is already up to date. */
+  private drawNode(n: Node, parent: Node, parentOpacity: number, f: Frame): void {
     if (!n.active || n._pendingDestroy || n._destroyed) return;
     const opacity = parentOpacity * (n.opacity / 255);
     if (opacity <= 0) return;
     this.stats.nodes++;
-    const m = multiply(parent, compose(n.x, n.y, n.z, n.eulerX, n.eulerY, n.angle, n.scaleX, n.scaleY));
-    const mask = n.getComponent(Mask);
-    const visible = (n.layer & f.mask) !== 0;
-    if (visible && !mask?.enabled) {
-      const env: DrawEnv = {
-        ctx: f.ctx,
-        opacity,
-        images: this.images,
-        surfaces: this.surfaces,
-        text: this.text,
-        transform: this.tf,
-      };
-      for (const c of n.components) {
+    const m = n._worldUnder(parent);
+    const comps = n.components;
+    let mask: Mask | null = null;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof Mask) {
+        mask = c;
+        break;
+      }
+    }
+    const masking = mask?.enabled === true;
+    if (!masking && (n.layer & f.mask) !== 0) {
+      const env = this.env;
+      for (let i = 0; i < comps.length; i++) {
+        const c = comps[i];
         if (!c.enabled || !isDrawable(c)) continue;
+        if (!c.changeTracked) this.unsettled = true;
         this.setTransform(f, m);
         f.ctx.globalAlpha = 1;
+        env.ctx = f.ctx;
+        env.opacity = opacity;
         c.draw(env);
         this.stats.draws++;
       }
     }
-    if (n.children.length === 0) return;
-    if (mask?.enabled) this.drawMasked(n, mask, m, opacity, f);
-    else for (const c of n.children) this.drawNode(c, m, opacity, f);
+    const kids = n.children;
+    if (kids.length === 0) return;
+    if (masking) this.drawMasked(n, mask as Mask, m, opacity, f);
+    else for (let i = 0; i < kids.length; i++) this.drawNode(kids[i], n, opacity, f);
   }
 
   private drawMasked(n: Node, mask: Mask, m: Mat, opacity: number, f: Frame): void {
@@ -116,7 +141,7 @@ export class Renderer {
     if (mask.type === "image") {
       const frame = mask.spriteFrame;
       if (!frame || frame.isFreed || b.w <= 0 || b.h <= 0) {
-        if (mask.inverted) for (const c of n.children) this.drawNode(c, m, opacity, f);
+        if (mask.inverted) for (const c of n.children) this.drawNode(c, n, opacity, f);
         return;
       }
       const canvas = ctx.canvas as unknown as { width: number; height: number };
@@ -131,7 +156,7 @@ export class Renderer {
         ctx.rect(0, 0, canvas.width, canvas.height);
         if (r) ctx.rect(r.x, r.y, r.w, r.h);
         ctx.clip("evenodd");
-        for (const c of n.children) this.drawNode(c, m, opacity, f);
+        for (const c of n.children) this.drawNode(c, n, opacity, f);
         ctx.restore();
       }
       if (!r) return;
@@ -143,7 +168,7 @@ export class Renderer {
       lctx.globalAlpha = 1;
       lctx.clearRect(0, 0, layer.width, layer.height);
       const inner: Frame = { ...f, ctx: lctx, depth: f.depth + 1, px: f.px + r.x, py: f.py + r.y };
-      for (const c of n.children) this.drawNode(c, m, opacity, inner);
+      for (const c of n.children) this.drawNode(c, n, opacity, inner);
       const stencil = this.images.get(frame.image, "stencil:" + mask.alphaThreshold, () =>
         this.images.stencil(frame.image, mask.alphaThreshold),
       );
@@ -183,7 +208,7 @@ export class Renderer {
       ctx.rect(0, 0, c.width, c.height);
       ctx.clip("evenodd");
     } else ctx.clip();
-    for (const c of n.children) this.drawNode(c, m, opacity, f);
+    for (const c of n.children) this.drawNode(c, n, opacity, f);
     ctx.restore();
   }
 

@@ -15,27 +15,23 @@ export function cssFont(s: TextStyle): string {
 /** Synchronous width of a run of text. */
 export interface TextMeasurer {
   width(text: string, style: TextStyle): number;
-  /** Moves on whenever the fonts behind the widths change; layouts made before are stale. */
-  readonly revision?: number;
-  /** Forgets every width measured: a font has arrived or gone. */
+  /** Forgets measured widths (fonts changed) and bumps `epoch`. */
   reset?(): void;
+  /** Changes whenever earlier measurements may no longer hold, so layouts are redone. */
+  readonly epoch?: number;
 }
 
-/** Widths from a canvas, cached by font and text. */
+/** Measures with a 2D context's measureText, remembering widths until reset. */
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx;
   private cache = new Map<string, number>();
-  revision = 0;
+  epoch = 0;
   /** `seen` hears every text measured for the first time since the last reset. */
   constructor(
     surfaces: SurfaceFactory,
     private readonly seen: ((text: string) => void) | null = null,
   ) {
     this.ctx = context(surfaces.create(8, 8));
-  }
-  reset(): void {
-    this.cache.clear();
-    this.revision++;
   }
   width(text: string, style: TextStyle): number {
     if (!text) return 0;
@@ -51,6 +47,10 @@ export class CanvasTextMeasurer implements TextMeasurer {
     }
     const n = [...text].length;
     return w + style.letterSpacing * Math.max(0, n - 1);
+  }
+  reset(): void {
+    this.cache.clear();
+    this.epoch++;
   }
 }
 

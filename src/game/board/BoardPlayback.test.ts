@@ -254,6 +254,31 @@ describe("event playback", () => {
     expect([s.log.cues, s.log.done]).toEqual([["take"], 1]);
   });
 
+  it.each([
+    ["a finished replay", [], ["Error: DONE_BROKEN"]],
+    ["a failed replay", ["card_normal"], ["Error: LOAD_FAILED:card_normal", "Error: DONE_BROKEN"]],
+  ])(
+    "reports a completion that throws after %s through failed, not as a stray rejection",
+    async (_, broken, reported) => {
+      const stray: unknown[] = [];
+      const onStray = (reason: unknown) => stray.push(reason);
+      process.on("unhandledRejection", onStray);
+      try {
+        const s = await stage(round([PLAIN]));
+        const events = s.run({ kind: "Pick", tileId: 0 });
+        for (const key of broken) s.assets.fail(key);
+        s.view.play(events, () => {
+          throw new Error("DONE_BROKEN");
+        });
+        await s.advance(1000);
+        expect(s.log.failures.map(String)).toEqual(reported);
+        expect(stray).toEqual([]);
+      } finally {
+        process.off("unhandledRejection", onStray);
+      }
+    },
+  );
+
   it("shakes a refused tile from wherever it stands, with its partner when asked", async () => {
     const state = round([[[0, 0, 1, word(0, 2)], [1, 0, 1, word(0, 1)], ...PLAIN.slice(2)]]);
     const s = await stage(state);

@@ -32,17 +32,25 @@ export function playEvents(view: BoardView, events: readonly RuleEvent[], done: 
     if (final) await view.render(final);
     return alive();
   };
-  // The completion sits outside the replay, so a throwing callback cannot make it come twice.
+  // The completion sits outside the replay, so a throwing callback cannot make it come twice;
+  // what it throws takes the failure path rather than becoming a stray rejection.
+  const complete = () => {
+    try {
+      done();
+    } catch (error) {
+      view.failed(error);
+    }
+  };
   replay().then(
     (finished) => {
-      if (finished) done();
+      if (finished) complete();
     },
     (error: unknown) => {
       if (!alive()) return;
       try {
         view.failed(error);
       } finally {
-        done();
+        complete();
       }
     },
   );

@@ -1,21 +1,7 @@
 import type { Tile } from "../../rules";
+import type { ExampleCard } from "../../ui/dialogs/HelpDialog";
 
-/** One example tile of the help dialog; every field but `face` falls back to a plain board tile. */
-export interface ExampleCard {
-  face: string;
-  flags?: number;
-  link?: number;
-  moves?: number;
-  countdown?: boolean;
-  foil?: number;
-  unchained?: boolean;
-  spikeActive?: boolean;
-  /** "board" draws a board tile with its overlays; anything else a tray-style tile. */
-  state?: string;
-  /** A dove sits on the tile: drawn with the dove and greyed as not free. */
-  dove?: boolean;
-  [field: string]: unknown;
-}
+export type { ExampleCard };
 
 /** The tile an example card stands for: a plain board tile overlaid with the card's fields. */
 export function exampleTile(card: ExampleCard): Tile {

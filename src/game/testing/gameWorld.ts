@@ -98,13 +98,15 @@ class RecordingAudio implements AudioPlayer {
   music(): void {}
 }
 
-/** A modal that only records the parameters it was opened with. */
+/** A modal that only records the parameters it was opened with; a held one enters when released. */
 class RecordedModal extends PageBase {
   static override readonly componentName: string = "RecordedModal";
   static opened: Array<{ name: string; params: RouteParams }> = [];
-  override enter(app: Application, router: PageRouter, params: RouteParams = {}): void {
+  static held = new Map<string, Promise<void>>();
+  override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
     RecordedModal.opened.push({ name: this.node.name, params });
+    await RecordedModal.held.get(this.node.name);
   }
 }
 
@@ -116,6 +118,8 @@ export interface GameWorldOptions {
   language?: "en" | "zh-CN";
   /** Visible height of the screen. */
   height?: number;
+  /** The application's clock; the system's by default. */
+  now?: () => number;
 }
 
 export async function gameWorld(opts: GameWorldOptions = {}) {
@@ -151,6 +155,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
   const app = new Application(platform, undefined, {
     engineAssets: assets,
     levelShape: { records: RECORDS.length, tiles: 0, mainLevels: MAIN.length },
+    now: opts.now,
   });
   const sounds: string[] = [];
   app.audio = new RecordingAudio(sounds);
@@ -175,6 +180,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     },
   });
   RecordedModal.opened = [];
+  RecordedModal.held = new Map();
   const failures: unknown[] = [];
   const router = new PageRouter(
     app,
@@ -211,6 +217,22 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     failures,
     storage,
     opened: () => RecordedModal.opened,
+    /** The modal of that name, while open and shown. */
+    shown: (name: string) => (router.modal?.node.name === name && router.modal.node.active) || false,
+    /** Modals of that name keep entering, as a dialog that still loads its pictures, until released. */
+    hold(name: string): () => void {
+      let release = () => {};
+      RecordedModal.held.set(
+        name,
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+      );
+      return () => {
+        RecordedModal.held.delete(name);
+        release();
+      };
+    },
     save: (): SaveDocument => session.state,
     edit: (mutator: (save: SaveDocument) => void) => session.transact(mutator),
     settle,

@@ -67,6 +67,8 @@ export async function hubPageWorld(opts: {
   stubs?: string[];
   modals?: string[];
   language?: "en" | "zh-CN";
+  /** The application's clock; the system's when absent. */
+  now?: () => number;
 }): Promise<HubPageWorld> {
   const world = screenWorld();
   defineContent(world.assets, MANIFEST);
@@ -80,7 +82,7 @@ export async function hubPageWorld(opts: {
   }
   const storage = new MemoryStorage();
   const platform = createEnginePlatform({ storage, lifecycle: new ManualLifecycle() }, "editor");
-  const app = new Application(platform, undefined, { engineAssets: world.assets });
+  const app = new Application(platform, undefined, { engineAssets: world.assets, now: opts.now });
   app.audio = world.app.audio;
   app.toasts = world.toasts;
   world.app = app;

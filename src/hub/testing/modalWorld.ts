@@ -85,6 +85,8 @@ export interface ModalWorldOptions {
   arrange?: (sdk: SimulatedTavrinHost) => void;
   /** Pictures of these keys fail to load. */
   failing?: string[];
+  /** With `host`: the login screen waits, so no account is bound (and no store or redeem service exists) until `signIn`. */
+  signInLater?: boolean;
 }
 
 export interface ModalWorld extends Omit<ScreenWorld, "router"> {
@@ -118,6 +120,8 @@ export interface ModalWorld extends Omit<ScreenWorld, "router"> {
   frame(): void;
   /** The texts of the toasts shown or queued, oldest first. */
   toastTexts(): string[];
+  /** Completes the waiting login: the account binds and its store and redeem services appear. */
+  signIn(): void;
 }
 
 export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWorld> {
@@ -152,6 +156,7 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
   );
   if (opts.host) {
     sdk = new SimulatedTavrinHost({ timers });
+    if (opts.signInLater) sdk.boot.autoLogin = false;
     opts.arrange?.(sdk);
   }
   const host = sdk;
@@ -169,7 +174,8 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
   world.app = app;
   await app.initialize();
   if (host) timers.advance(1_000);
-  if (app.status !== "ready") throw new Error("APP_NOT_READY:" + app.status);
+  const expected = opts.signInLater ? "reading_save" : "ready";
+  if (app.status !== expected) throw new Error("APP_NOT_READY:" + app.status);
   const session = app.session as GameSession;
 
   const entered: ModalWorld["entered"] = [];
@@ -230,9 +236,10 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
     statuses,
     entered,
     loads,
-    save: () => session.state,
+    // The live session: binding an account replaces it.
+    save: () => (app.session as GameSession).state,
     edit: (mutator: (save: SaveDocument) => void) => {
-      session.transact(mutator);
+      (app.session as GameSession).transact(mutator);
     },
     async open(route: string, params: RouteParams = {}) {
       await router.openModal(route, params);
@@ -267,6 +274,11 @@ export async function modalWorld(opts: ModalWorldOptions = {}): Promise<ModalWor
     frame,
     toastTexts() {
       return [...world.toasts.visible, ...world.toasts.pending].map((e) => e.text);
+    },
+    signIn() {
+      host?.completeLogin();
+      timers.advance(1_000);
+      if (app.status !== "ready") throw new Error("APP_NOT_READY:" + app.status);
     },
   });
 }

@@ -3,16 +3,28 @@
 
 import type { AssetOwner, AssetService } from "../../content/AssetService";
 import { Graphics } from "../../engine/components/Graphics";
-import { isValid, Node } from "../../engine/core/Node";
+import { Node } from "../../engine/core/Node";
 import { hex } from "../../engine/render/Color";
-import { BoardView } from "../../game/board/BoardView";
-import type { ExampleCard } from "../../game/board/ExampleCard";
 import type { ArtPools } from "../../rules/ArtPools";
 import { Flags } from "../../rules/LevelModel";
-
-export type { ExampleCard };
-
 import type { MeasuredDialog } from "./MeasuredDialog";
+
+/** One example tile of the help dialog; every field but `face` falls back to a plain board tile. */
+export interface ExampleCard {
+  face: string;
+  flags?: number;
+  link?: number;
+  moves?: number;
+  countdown?: boolean;
+  foil?: number;
+  unchained?: boolean;
+  spikeActive?: boolean;
+  /** "board" draws a board tile with its overlays; anything else a tray-style tile. */
+  state?: string;
+  /** A dove sits on the tile: drawn with the dove and greyed as not free. */
+  dove?: boolean;
+  [field: string]: unknown;
+}
 
 /** One panel of the help dialog: the mechanic (and its text keys) and its example tiles. */
 export interface HelpExampleGroup {
@@ -32,11 +44,8 @@ export interface ExampleBoard {
   releaseGoldMaterial(): void;
 }
 
-/** Adds a board view to `content` and returns it. */
+/** Adds a board view to `content` and returns it; the host hands in the game's own. */
 export type ExampleBoardFactory = (content: Node) => ExampleBoard;
-
-/** The game's own board view, added to the dialog's scrolling content. */
-const boardViewOn: ExampleBoardFactory = (content) => content.addComponent(BoardView);
 
 export const HELP_EXAMPLES: readonly HelpExampleGroup[] = Object.freeze([
   {
@@ -74,7 +83,8 @@ const PADDING = 26;
 export async function helpDialog(d: MeasuredDialog): Promise<void> {
   const app = d.app;
   const content = d.host.find("DialogContent");
-  const factory = d.host.exampleBoard ?? boardViewOn;
+  const factory = d.host.exampleBoard;
+  if (!factory) throw new Error("HELP_EXAMPLE_BOARD_MISSING");
   if (!app.art) throw new Error("ART_POOLS_NOT_LOADED");
   const boardView = factory(content);
   d.helpCards = boardView;
@@ -84,7 +94,7 @@ export async function helpDialog(d: MeasuredDialog): Promise<void> {
     d.host.owner,
     HELP_EXAMPLES.flatMap((g) => g.cards),
   );
-  if (!isValid(d.host.node, true)) return;
+  if (!d.host.live()) return;
 
   const body = d.body;
   const p0 = d.box("Paragraph0");

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Graphics } from "../../engine/components/Graphics";
 import type { Node } from "../../engine/core/Node";
-import type { BoardView } from "../../game/board/BoardView";
-import { dialogWorld } from "./testing/dialogWorld";
+import { HELP_EXAMPLES } from "./HelpDialog";
+import { dialogWorld, type ExampleBoardStandIn } from "./testing/dialogWorld";
 
 type World = Awaited<ReturnType<typeof dialogWorld>>;
 
@@ -68,16 +68,16 @@ describe("help dialog", () => {
     expect(shadowTitle.x - shadowTitle.width / 2 + 540).toBe(m.box("HelpPanel0").x + 26 + 2 * 132 + 12 + 22);
   });
 
-  it("releases the board view's gold-foil material once when it closes", async () => {
+  it("hands the board view all fourteen cards under its own owner, and releases its gold-foil material once when it closes", async () => {
     const w = await dialogWorld();
     await w.open("help");
-    const board = w.dialog().measured.helpCards as BoardView;
-    const material = board.goldMaterial;
-    expect(material).not.toBeNull();
-    const destroy = vi.spyOn(material as NonNullable<typeof material>, "destroy");
+    const board = w.dialog().measured.helpCards as ExampleBoardStandIn;
+    expect(board.content).toBe(w.node("DialogContent"));
+    expect(board.cards.map((c) => c.face)).toEqual(HELP_EXAMPLES.flatMap((g) => g.cards.map((c) => c.face)));
+    expect(board.cards).toHaveLength(14);
     await w.tap("Action1");
     expect(w.router.modal).toBeNull();
-    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(board.released).toBe(1);
   });
 
   it("fails to open when the board view cannot load an example's picture", async () => {

@@ -164,6 +164,33 @@ describe("closing and the route's onClose", () => {
     expect(w.router.modal).toBeNull();
   });
 
+  it("loads nothing and holds nothing for a skin requested after the dialog closed", async () => {
+    const w = await dialogWorld();
+    await w.open("pause");
+    const { controller, measured } = w.dialog();
+    w.router.closeModal();
+    const loaded = w.loads.length;
+    await measured.replace("Action1", "ui_claim_disabled");
+    expect(w.loads.length).toBe(loaded);
+    const held = [...w.app.assets.owners].filter(([, owners]) => owners.has(controller.owner));
+    expect(held).toEqual([]);
+  });
+
+  it("releases its listeners and pictures and calls onClose even when the dialog's own leave throws", async () => {
+    const w = await dialogWorld();
+    const onClose = vi.fn();
+    await w.open("tool", { booster: "undo", onClose });
+    const { controller, measured } = w.dialog();
+    vi.spyOn(measured, "leave").mockImplementation(() => {
+      throw new Error("LEAVE_FAILED");
+    });
+    expect(() => w.router.closeModal()).toThrow("LEAVE_FAILED");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.disposed).toBe(true);
+    expect(controller.listeners).toEqual([]);
+    expect([...w.app.assets.owners.values()].some((owners) => owners.has(controller.owner))).toBe(false);
+  });
+
   it("calls onClose when the dialog fails to open", async () => {
     const w = await dialogWorld();
     const onClose = vi.fn();
@@ -216,7 +243,7 @@ describe("button actions", () => {
     await w.open("full");
     expect(["Title", "Paragraph0", "Action1", "Action2"].map((n) => w.label(n).string)).toEqual([
       "挑战失败",
-      "托盘已满。记得给三连留出空位。",
+      "已经无路可走了。提前规划好三连吧。",
       "重试",
       "回到主页",
     ]);
@@ -226,8 +253,8 @@ describe("button actions", () => {
 
   it("shows an error's message, a given text, or the general line", async () => {
     const w = await dialogWorld();
-    await w.open("error", { error: new Error("SAVE_PENDING_RETRY_REQUIRED") });
-    expect(w.label("Paragraph0").string).toBe("SAVE_PENDING_RETRY_REQUIRED");
+    await w.open("error", { error: new Error("LEVEL_NOT_FOUND:0000aa09") });
+    expect(w.label("Paragraph0").string).toBe("LEVEL_NOT_FOUND:0000aa09");
     await w.open("error", { error: "plain words" });
     expect(w.label("Paragraph0").string).toBe("plain words");
     await w.open("error");
@@ -236,6 +263,23 @@ describe("button actions", () => {
     );
     expect(w.label("Paragraph0").enableWrapText).toBe(false);
   });
+
+  it.each([
+    [
+      "en",
+      new Error("STORAGE_QUOTA_EXCEEDED:lorimel.collection-v1.save.b"),
+      "Progress could not be saved. Please retry.",
+    ],
+    ["en", new Error("SAVE_PENDING_RETRY_REQUIRED"), "Progress could not be saved. Please retry."],
+    ["zh-CN", new Error("SAVE_READBACK_FAILED"), "进度保存失败，请重试"],
+  ] as const)(
+    "speaks of a save that storage did not keep in plain words (%s, %s)",
+    async (language, error, text) => {
+      const w = await dialogWorld({ language });
+      await w.open("error", { error });
+      expect(w.label("Paragraph0").string).toBe(text);
+    },
+  );
 
   it("keeps a long failure whole in the two-line Chinese notice, at a smaller size", async () => {
     const w = await dialogWorld({ language: "zh-CN" });
@@ -319,13 +363,13 @@ describe("button actions", () => {
     [
       "throws",
       () => {
-        throw new Error("SAVE_PENDING_RETRY_REQUIRED");
+        throw new Error("TOOL_UNAVAILABLE");
       },
     ],
     [
       "rejects",
       async () => {
-        throw new Error("SAVE_PENDING_RETRY_REQUIRED");
+        throw new Error("TOOL_UNAVAILABLE");
       },
     ],
   ])("opens the error dialog when the tool's use %s after the dialog closed", async (_, use) => {
@@ -337,7 +381,7 @@ describe("button actions", () => {
     await w.open("tool", { booster: "shuffle", use });
     await w.tap("Action1");
     expect(w.dialog().controller.kind).toBe("error");
-    expect(w.label("Paragraph0").string).toBe("SAVE_PENDING_RETRY_REQUIRED");
+    expect(w.label("Paragraph0").string).toBe("TOOL_UNAVAILABLE");
     expect(w.failures).toEqual([]);
   });
 

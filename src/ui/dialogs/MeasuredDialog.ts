@@ -11,7 +11,7 @@ import { Button } from "../../engine/components/Button";
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
-import { isValid, type Node } from "../../engine/core/Node";
+import type { Node } from "../../engine/core/Node";
 import { hex } from "../../engine/render/Color";
 import { DialogBindings, type DialogKind, type DialogLayout, DialogLayouts } from "../layout/DialogLayouts";
 import {
@@ -22,6 +22,7 @@ import {
   REFERENCE_WIDTH,
   styleLabel,
 } from "../layout/MeasuredLayout";
+import { isSaveFailure } from "../SaveFailure";
 import type { ExampleBoard, ExampleBoardFactory } from "./HelpDialog";
 import { helpDialog } from "./HelpDialog";
 import { pauseDialog, settingsDialog } from "./PauseSettingsDialogs";
@@ -37,6 +38,8 @@ export interface DialogRouter {
   closeModal(): void;
   /** Moves with every navigation and disposal: the screens beneath have changed. */
   readonly generation?: number;
+  /** The root's report of a failed screen: its error screen, shown over whatever remains. */
+  readonly failure?: (error: unknown) => void;
 }
 
 /** The route parameters a dialog reads (each kind its own members). */
@@ -48,6 +51,8 @@ export interface DialogHost {
   find(name: string): Node;
   bind(name: string, handler: () => unknown): void;
   owner: string;
+  /** False once the dialog has left: nothing may load under its released owner any more. */
+  live(): boolean;
   app: Application;
   router: DialogRouter;
   kind: string;
@@ -276,10 +281,11 @@ export class MeasuredDialog {
   async replace(name: string, key: string): Promise<void> {
     let frame = this.frames.get(key);
     if (!frame) {
+      if (!this.host.live()) return;
       frame = (await this.app.assets.load(key, this.host.owner)) as unknown as SpriteFrame;
       this.frames.set(key, frame);
     }
-    if (!isValid(this.host.node)) return;
+    if (!this.host.live()) return;
     const skinName = name + "Skin";
     const sprite = this.host.find(name).getChildByName(skinName)?.getComponent(Sprite);
     if (!sprite) throw new Error(`PAGE_NODE_MISSING:${this.host.node.name}:${skinName}`);
@@ -394,7 +400,8 @@ export class MeasuredDialog {
         const session = this.app.session;
         const product = this.app.product;
         if (!session || !product) throw new Error("SESSION_MISSING");
-        const granted = session.transact((draft) => claimSignIn(draft, product.signInCycle));
+        const now = this.app.now();
+        const granted = session.transact((draft) => claimSignIn(draft, product.signInCycle, now));
         if (granted) session.saveNow("signin");
         await this.router.openModal("sign", { claimedNotification: granted });
         return;
@@ -496,7 +503,8 @@ export class MeasuredDialog {
   error(): void {
     const e = this.params.error;
     let message: string;
-    if (e instanceof Error) message = e.message;
+    if (isSaveFailure(e)) message = this.app.text("game.save_failed");
+    else if (e instanceof Error) message = e.message;
     else if (e !== undefined && e !== null && e !== "") message = String(e);
     else message = this.app.text("demo.error_detail");
     this.text("Paragraph0", message);

@@ -24,10 +24,12 @@ export class ModalController extends PageBase {
       find: (name) => this.find(name),
       bind: (name, handler) => this.bind(name, handler),
       owner: this.owner,
+      live: () => this.live(),
       app,
       router,
       kind: this.kind,
       params,
+      exampleBoard: router.services.exampleBoard,
     };
     this.measured = new MeasuredDialog(host);
     await this.measured.enter();
@@ -42,11 +44,15 @@ export class ModalController extends PageBase {
     this.closing = null;
     const measured = this.measured;
     this.measured = null;
+    // The base part and the route's onClose run whatever the dialog's own part throws.
     try {
       measured?.leave();
-      super.leave();
     } finally {
-      closing?.();
+      try {
+        super.leave();
+      } finally {
+        closing?.();
+      }
     }
   }
 }

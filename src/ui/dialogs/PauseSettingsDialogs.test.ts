@@ -55,7 +55,7 @@ describe("pause and settings switches", () => {
     await w.tap("Setting1");
     expect(w.save().settings.sound).toBe(true);
     expect(w.dialog().controller.kind).toBe("error");
-    expect(w.label("Paragraph0").string).toBe("SAVE_PENDING_RETRY_REQUIRED");
+    expect(w.label("Paragraph0").string).toBe("Progress could not be saved. Please retry.");
   });
 
   it("rebuilds the rows from the save when the pause dialog reopens to confirm a restart", async () => {

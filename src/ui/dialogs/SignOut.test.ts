@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ApplicationAccount } from "../../app/Application";
 import { Button } from "../../engine/components/Button";
+import { bindLogout } from "./SignOut";
 import { dialogWorld } from "./testing/dialogWorld";
 
 type World = Awaited<ReturnType<typeof dialogWorld>>;
 
-function account(w: World, answers: { signOut: boolean; signedIn: boolean; restart: boolean }) {
+type Answers = { signOut: boolean; signedIn: boolean; restart: boolean | "throws"; fallback?: "throws" };
+
+function account(w: World, answers: Answers) {
   const calls: string[] = [];
   w.app.account = {
     get isSignedIn() {
@@ -17,11 +20,15 @@ function account(w: World, answers: { signOut: boolean; signedIn: boolean; resta
     },
     restartApplication: () => {
       calls.push("restart");
+      if (answers.restart === "throws") throw new Error("NoSuchMethodError: restartApplication");
       return answers.restart;
     },
   } as unknown as ApplicationAccount;
   vi.spyOn(w.app, "clearActiveAccount").mockImplementation(() => void calls.push("clear"));
-  vi.spyOn(w.app, "restartForSignedOut").mockImplementation(() => void calls.push("restartSignedOut"));
+  vi.spyOn(w.app, "restartForSignedOut").mockImplementation(() => {
+    calls.push("restartSignedOut");
+    if (answers.fallback === "throws") throw new Error("STORAGE_READ_FAILED");
+  });
   const shown: Array<[string, Record<string, unknown> | undefined]> = [];
   vi.spyOn(w.toasts, "Show").mockImplementation((text, options) => {
     shown.push([text, options as Record<string, unknown>]);
@@ -29,6 +36,8 @@ function account(w: World, answers: { signOut: boolean; signedIn: boolean; resta
   });
   return { calls, shown };
 }
+
+const RESTART_FAILED = ["Restart failed. Please reopen the game.", { mergeKey: "account-result" }];
 
 const logoutButton = (w: World) => w.node("Action1").getComponent(Button) as Button;
 
@@ -77,5 +86,43 @@ describe("sign-out from the settings dialog", () => {
     expect(calls).toEqual(expected);
     expect(w.router.modal).toBeNull();
     expect(shown).toEqual(toasts);
+  });
+
+  // The dialog is gone with the screens by then: what fails is shown by the root or a toast.
+  it.each([
+    [{ signOut: true, signedIn: false, restart: "throws" }, [RESTART_FAILED], []],
+    [{ signOut: true, signedIn: false, restart: false, fallback: "throws" }, [], ["STORAGE_READ_FAILED"]],
+    [{ signOut: true, signedIn: false, restart: "throws", fallback: "throws" }, [], ["STORAGE_READ_FAILED"]],
+  ] as Array<[Answers, unknown[], string[]]>)(
+    "shows a failing restart (%o) after the dialog closed",
+    async (answers, toasts, failures) => {
+      const w = await dialogWorld();
+      const { calls, shown } = account(w, answers);
+      await w.open("settings");
+      await w.tap("Action1");
+      expect(calls).toEqual(["signOut", "clear", "restart", "restartSignedOut"]);
+      expect(w.router.modal).toBeNull();
+      expect(shown).toEqual(toasts);
+      expect(w.failures.map((e) => (e as Error).message)).toEqual(failures);
+      if (answers.restart === "throws")
+        expect(w.logger.messages("warn")).toContain("[Lorimel] host restart failed");
+    },
+  );
+
+  it("logs a layout without a Logout node through the application's logger", async () => {
+    const w = await dialogWorld();
+    await w.open("settings");
+    const { measured } = w.dialog();
+    const find = measured.host.find;
+    const warn = vi.spyOn(console, "warn");
+    measured.host.find = (name) => {
+      if (name === "Action1") throw new Error("PAGE_NODE_MISSING:SettingsDialog:Action1");
+      return find(name);
+    };
+    bindLogout(measured);
+    expect(w.logger.messages("warn")).toEqual([
+      "[Lorimel] settings Logout node is unavailable in this layout",
+    ]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import type { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Button } from "../../engine/components/Button";
 import { Label } from "../../engine/components/Label";
 import { Sprite, type SpriteType } from "../../engine/components/Sprite";
-import { isValid, Node } from "../../engine/core/Node";
+import { Node } from "../../engine/core/Node";
 import { hex } from "../../engine/render/Color";
 import { xrayTargets } from "../../rules/BoosterRules";
 import { board, WILD_TYPE } from "../../rules/LevelModel";
@@ -155,7 +155,7 @@ export function toolRefusal(d: MeasuredDialog, booster: string, stock: number, p
   if (booster === "shuffle" && board(round).filter((t) => t.type !== WILD_TYPE).length < 2)
     return "demo.no_target";
   if (booster === "firework" && board(round).length === 0 && round.tray.length === 0) return "demo.no_target";
-  if (booster === "xray" && xrayTargets(round).length === 0) return "demo.no_target";
+  if (booster === "xray" && xrayTargets(round, d.app.now()).length === 0) return "demo.no_target";
   if (stock <= 0 && save.diamonds < price) return "diamonds.insufficient";
   return null;
 }
@@ -171,7 +171,7 @@ export async function toolDialog(d: MeasuredDialog): Promise<void> {
     load(WALLET_DIAMOND),
     d.replace("Illustration", TOOL_PICTURES[booster]),
   ]);
-  if (!isValid(d.host.node, true)) return;
+  if (!d.host.live()) return;
   const save = d.save;
   const stock = (save.inventory as Record<string, number | undefined>)[booster] ?? 0;
   const price = (BOOSTER_DIAMONDS as Record<string, number>)[booster];

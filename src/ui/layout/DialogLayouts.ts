@@ -483,11 +483,9 @@ function errorDialog(c: Ctx): DialogLayout {
 function full(c: Ctx): DialogLayout {
   const b = new Body(c);
   b.illustration(FAILURE_ICON);
-  b.paragraph(
-    ["The tray is full. Try keeping space for a triple.", "托盘已满。记得给三连留出空位。"],
-    [1, 1],
-    { gap: 0 },
-  );
+  b.paragraph(["No moves are left. Plan your triples ahead.", "已经无路可走了。提前规划好三连吧。"], [1, 1], {
+    gap: 0,
+  });
   b.button(S.primary, ["Retry", "重试"], { action: "play" }, { gap: PARAGRAPH_GAP });
   b.button(S.secondary, BACK_HOME, { action: "navigate", page: "home" });
   return assemble("full", c, { title: ["Level Failed", "挑战失败"] }, b);

@@ -2,6 +2,8 @@
 // loads them, stand-in assets for a prefab's references, the scene's hosts, touches and waiting.
 
 import { readFileSync } from "node:fs";
+import type { GameSession } from "../../app/session/GameSession";
+import type { AssetService } from "../../content/AssetService";
 import type { Asset } from "../../engine/assets/Asset";
 import type { FakeAssets } from "../../engine/assets/FakeAssets";
 import { assetRefs, type PrefabNodeDoc } from "../../engine/assets/Prefab";
@@ -11,6 +13,8 @@ import { Camera } from "../../engine/components/Camera";
 import { Node } from "../../engine/core/Node";
 import { Touch, TouchEvent } from "../../engine/input/Touch";
 import type { testEngine } from "../../engine/test/headless";
+import { PageBase } from "../PageBase";
+import type { PageRouter } from "../PageRouter";
 
 const config = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../../assets/content/config/${name}.json`, import.meta.url), "utf8"));
@@ -69,4 +73,34 @@ export function touchEnd(node: Node): void {
 /** Lets `turns` timer turns pass, so pending loads and the handlers after them run. */
 export async function timerTurns(turns: number): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The keys the asset service still holds for the owner. */
+export function heldBy(assets: AssetService, owner: string): string[] {
+  return [...assets.owners].filter(([, owners]) => owners.has(owner)).map(([key]) => key);
+}
+
+/**
+ * Takes the screen being entered down, as its router would, from inside the next save transaction,
+ * the one window of an entry in which it can leave before its loads start. Gives the screen taken down.
+ */
+export function leaveInNextTransaction(
+  session: GameSession,
+  router: PageRouter,
+  host: Node,
+): { left: PageBase | null } {
+  const taken: { left: PageBase | null } = { left: null };
+  const transact = session.transact;
+  session.transact = ((...args: Parameters<GameSession["transact"]>) => {
+    session.transact = transact;
+    const result = session.transact(...args);
+    const node = host.children.at(-1);
+    const controller = node?.getComponent(PageBase);
+    if (node && controller) {
+      taken.left = controller;
+      router.remove({ node, controller });
+    }
+    return result;
+  }) as typeof transact;
+  return taken;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AccountHost } from "../DirectAccount";
 import { RecordingLogger } from "../testing";
 import {
   createSimulatedAndroid,
@@ -20,49 +21,90 @@ describe("simulated Android from the page address", () => {
 
   it("reads its switches and refuses values that are out of range or unsafe as a storage key part", () => {
     expect(
-      readSimulatedHostParams("?sdkUser=alice&sdkLatency=20&sdkBoot=blocked&sdkPayments=off&sdkCatalog=fail"),
+      readSimulatedHostParams(
+        "?sdkUser=alice&sdkLogin=wait&sdkLatency=20&sdkBoot=blocked&sdkPayments=off&sdkCatalog=fail",
+      ),
     ).toEqual({
       userId: "alice",
+      autoLogin: false,
       latencyMs: 20,
       boot: "blocked",
       payments: false,
       catalog: "fail",
     });
-    expect(readSimulatedHostParams("?sdkUser=a/b%00&sdkLatency=-5&sdkBoot=explode&sdkCatalog=weird")).toEqual(
-      {
-        userId: "browser-player",
-        latencyMs: 150,
-        boot: "ready",
-        payments: true,
-        catalog: "ok",
-      },
-    );
+    expect(
+      readSimulatedHostParams(
+        "?sdkUser=a/b%00&sdkLogin=never&sdkLatency=-5&sdkBoot=explode&sdkCatalog=weird",
+      ),
+    ).toEqual({
+      userId: "browser-player",
+      autoLogin: true,
+      latencyMs: 150,
+      boot: "ready",
+      payments: true,
+      catalog: "ok",
+    });
   });
 
-  it("boots an account through the bridge and answers the demo gift codes", () => {
+  /** A simulated device from a page address, and account hosts that note who became ready. */
+  function device(search: string) {
     const timers = new VirtualTimers();
-    const simulated = createSimulatedAndroid(
-      timers,
-      readSimulatedHostParams("?sdkUser=bride&sdkLatency=10"),
-      new RecordingLogger(),
-    );
+    const simulated = createSimulatedAndroid(timers, readSimulatedHostParams(search), new RecordingLogger());
     const ready: string[] = [];
-    const results: string[] = [];
-    const account = simulated.account({
+    const host = (process: string, extra: Partial<AccountHost> = {}): AccountHost => ({
       sourceHash: "ab".repeat(32),
       initialInventory: {},
-      onReady: (id) => ready.push(id),
+      onReady: (id) => ready.push(`${process} ${id}`),
       applySnapshot: () => false,
-      onFatal: (e) => ready.push(`fatal ${e.message}`),
-      onRedeemResult: (r) => results.push(`${r.ok} ${r.rewardJson}`),
+      onFatal: (e) => ready.push(`${process} fatal ${e.message}`),
+      ...extra,
     });
+    return { timers, simulated, ready, host };
+  }
+
+  it("boots an account through the bridge and answers the demo gift codes", () => {
+    const { timers, simulated, ready, host } = device("?sdkUser=bride&sdkLatency=10");
+    const results: string[] = [];
+    const account = simulated.account(
+      host("game", { onRedeemResult: (r) => results.push(`${r.ok} ${r.rewardJson}`) }),
+    );
     account.boot();
     timers.advance(100);
-    expect(ready).toEqual(["bride"]);
+    expect(ready).toEqual(["game bride"]);
     account.activateCommerce();
     account.redeem("WEDDING100");
     timers.advance(100);
     expect(results).toEqual(['true {"1":100}']);
+  });
+
+  it("boots the account of a game restarted after a sign-out, which waits for someone to sign in", () => {
+    const { timers, simulated, ready, host } = device("?sdkLatency=10");
+    let restarts = 0;
+    simulated.sdk.onRestartRequested = () => restarts++;
+    const first = simulated.account(host("first"));
+    first.boot();
+    timers.advance(100);
+    expect(first.signOut()).toBe(true);
+    expect(first.restartApplication()).toBe(true);
+    timers.advance(100);
+    expect(restarts).toBe(1);
+    const second = simulated.account(host("second"));
+    second.boot();
+    timers.advance(100);
+    expect([ready, second.isSignedIn]).toEqual([["first browser-player"], false]);
+    simulated.sdk.completeLogin("groom");
+    timers.advance(100);
+    expect(ready).toEqual(["first browser-player", "second groom"]);
+  });
+
+  it("starts with nobody signed in when the page says sdkLogin=wait", () => {
+    const { timers, simulated, ready, host } = device("?sdkLogin=wait&sdkLatency=10");
+    simulated.account(host("game")).boot();
+    timers.advance(100);
+    expect(ready).toEqual([]);
+    simulated.sdk.completeLogin();
+    timers.advance(100);
+    expect(ready).toEqual(["game browser-player"]);
   });
 
   it("runs timers on the page's clock", () => {

@@ -2,7 +2,8 @@
 // in tests and in a browser. It answers the bridge's static calls, emits native events on a timer
 // clock (asynchronously unless told otherwise), logs every call, and has a switch for each path.
 // What survives a restart of the game (accounts, cloud copies, unfinished purchases, undelivered
-// gift results) lives in the host; what the game process held (its callback, init) does not.
+// gift results, a sign-out) lives in the host; what the game process held (its callback, init) does
+// not.
 import { TRUSTED_PRODUCTS } from "../../commerce/RewardLedger";
 import type { NativeArg, NativeEventHandler, SdkRuntime } from "../SdkRuntime";
 import { DEFAULT_HOST_CLASS, HOST_SIGNATURES, type HostMethod, SDK_CONFIG_PATH } from "../TavrinSdkBridge";
@@ -40,7 +41,10 @@ export interface BootSwitches {
   exitReason: string;
   /** The account the built-in login screen signs in. */
   userId: string;
-  /** The built-in login screen signs in at once; false waits for `completeLogin`. */
+  /**
+   * The device remembers `userId`, whom the built-in login screen signs in at once; false waits for
+   * `completeLogin`. A sign-out forgets the remembered player until someone signs in again.
+   */
   autoLogin: boolean;
   /** Terms must be accepted once per account before ready. */
   termsRequired: boolean;
@@ -225,13 +229,27 @@ export class SimulatedTavrinHost implements SdkRuntime {
   readonly verifiedPurchases = new Map<string, VerifiedPurchase>();
   /** Gift results the game never received; delivered at the next ready of their account. */
   readonly undeliveredGifts: PendingGift[] = [];
+  /**
+   * Transaction key → the account a granted gift result was for, the result, and whether a ready
+   * game of that account received it.
+   */
+  readonly grantedGifts = new Map<
+    string,
+    { userId: string; payload: Record<string, unknown>; delivered: boolean }
+  >();
   readonly pendingPurchases: PendingPurchase[] = [];
   /** Finish calls in order: transaction key and whether the game credited it. */
   readonly finished: Array<{ transactionKey: string; handled: boolean }> = [];
   /** Set by restartApplication when it restarts the game. */
   onRestartRequested: (() => void) | null = null;
+  /** Told when the built-in login screen opens (true) and when it goes (false). */
+  onLoginScreen: ((open: boolean) => void) | null = null;
+  /** Told when the host asks the game to exit, after "BootstrapExitRequested"; the embedder closes it. */
+  onExitRequested: (() => void) | null = null;
 
   signedInUser: string | null = null;
+  /** The player signed out and nobody has signed in since: the login screen signs nobody in itself. */
+  signedOut = false;
   readonly termsAcceptedBy = new Set<string>();
   /** Per game process. */
   baseline = "";
@@ -280,7 +298,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
     this.baseline = "";
     this.snapshot = "";
     this.dirty = false;
-    this.awaiting = null;
+    this.await(null);
   }
 
   callsOf(method: string): HostCall[] {
@@ -308,14 +326,21 @@ export class SimulatedTavrinHost implements SdkRuntime {
 
   completeLogin(userId: string = this.boot.userId): void {
     if (this.awaiting !== "login") return;
-    this.awaiting = null;
+    this.await(null);
     this.signIn(userId);
     this.continueToTerms();
   }
 
+  /** The player closes the built-in login screen: the host asks the game to exit. */
+  dismissLogin(): void {
+    if (this.awaiting !== "login") return;
+    this.await(null);
+    this.requestExit("login_dismissed");
+  }
+
   acceptTerms(): void {
     if (this.awaiting !== "terms" || this.signedInUser === null) return;
-    this.awaiting = null;
+    this.await(null);
     this.termsAcceptedBy.add(this.signedInUser);
     this.emit("TermsAccepted", { policySetId: this.boot.policySetId });
     this.finishBootstrap();
@@ -335,6 +360,24 @@ export class SimulatedTavrinHost implements SdkRuntime {
     if (at < 0) return;
     const [item] = this.pendingPurchases.splice(at, 1);
     this.verify(item.userId, item.productId, item.clientPurchaseId, {});
+  }
+
+  /**
+   * The gift server sends a granted result again. Like every result it goes to a ready game of the
+   * account it was granted for. With `toSignedIn` the SDK replays one it handed to that account's
+   * game before, to the game of whoever is signed in now (one never handed over stays its
+   * account's).
+   */
+  redeliverGift(transactionKey: string, options: { toSignedIn?: boolean } = {}): void {
+    const gift = this.grantedGifts.get(transactionKey);
+    if (!gift) return;
+    if (options.toSignedIn && gift.delivered) {
+      this.emit("RedeemResult", gift.payload);
+      this.emit("RedeemStateChanged", { state: "IDLE" });
+      return;
+    }
+    this.undeliveredGifts.push({ userId: gift.userId, dueAt: this.timers.now(), payloads: [gift.payload] });
+    this.afterLatency(() => this.deliverDueGifts());
   }
 
   /** Answers the game's host calls, as the Android host class would. */
@@ -443,14 +486,14 @@ export class SimulatedTavrinHost implements SdkRuntime {
   }
 
   private bootstrap(): void {
-    this.awaiting = null;
+    this.await(null);
     this.emit("BootstrapProgress", { stage: "session", progress: 0.1 });
     if (this.boot.outcome === "blocked") {
       this.emit("BootstrapBlocked", this.boot.blocked);
       return;
     }
     if (this.boot.outcome === "exit") {
-      this.emit("BootstrapExitRequested", { reason: this.boot.exitReason });
+      this.requestExit(this.boot.exitReason);
       return;
     }
     if (this.boot.outcome === "silent") return;
@@ -459,14 +502,27 @@ export class SimulatedTavrinHost implements SdkRuntime {
       return;
     }
     this.emit("BootstrapProgress", { stage: "login", progress: 0.4 });
-    if (this.boot.autoLogin && this.boot.userId !== "") {
+    if (this.boot.autoLogin && !this.signedOut && this.boot.userId !== "") {
       this.signIn(this.boot.userId);
       this.continueToTerms();
-    } else this.awaiting = "login";
+    } else this.await("login");
+  }
+
+  /** Moves the built-in screens to what they wait on, telling the embedder when login opens or goes. */
+  private await(next: "login" | "terms" | null): void {
+    const was = this.awaiting;
+    this.awaiting = next;
+    if ((was === "login") !== (next === "login")) this.onLoginScreen?.(next === "login");
+  }
+
+  private requestExit(reason: string): void {
+    this.emit("BootstrapExitRequested", { reason });
+    this.timers.setTimeout(() => this.onExitRequested?.(), this.latencyMs);
   }
 
   private signIn(userId: string): void {
     this.signedInUser = userId;
+    this.signedOut = false;
     this.emit("LoginStateChanged", { signedIn: true, userId });
   }
 
@@ -480,7 +536,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
         this.termsAcceptedBy.add(user);
         this.emit("TermsAccepted", { policySetId: this.boot.policySetId });
       } else {
-        this.awaiting = "terms";
+        this.await("terms");
         return;
       }
     }
@@ -514,6 +570,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
     const answer = this.account.signOutReturns;
     if ((answer || this.account.signOutAnywayOnFalse) && this.signedInUser !== null) {
       this.signedInUser = null;
+      this.signedOut = true;
       this.emit("LoginStateChanged", { signedIn: false, userId: "" });
     }
     return answer;
@@ -675,6 +732,8 @@ export class SimulatedTavrinHost implements SdkRuntime {
       source: outcome.source ?? "redeem",
       authorityMode: outcome.authorityMode ?? DIRECT_AUTHORITY,
     };
+    if (outcome.ok && payload.transactionKey !== "")
+      this.grantedGifts.set(String(payload.transactionKey), { userId: user, payload, delivered: false });
     const delay = outcome.delayMs ?? this.latencyMs;
     // Kept by the host until a ready game process of this account receives it.
     this.undeliveredGifts.push({
@@ -707,7 +766,11 @@ export class SimulatedTavrinHost implements SdkRuntime {
         continue;
       }
       this.undeliveredGifts.splice(i, 1);
-      for (const payload of gift.payloads) this.deliverNow("RedeemResult", payload);
+      for (const payload of gift.payloads) {
+        const granted = this.grantedGifts.get(String(payload.transactionKey));
+        if (granted?.payload === payload) granted.delivered = true;
+        this.deliverNow("RedeemResult", payload);
+      }
       this.deliverNow("RedeemStateChanged", { state: "IDLE" });
     }
   }

@@ -4,18 +4,20 @@
 
 import { readFileSync } from "node:fs";
 import { Application } from "../../../app/Application";
+import { RecordingLogger } from "../../../app/account/testing";
 import { createEnginePlatform } from "../../../app/platform/EnginePlatform";
 import type { SaveDocument } from "../../../app/save/SaveDocument";
 import type { GameSession } from "../../../app/session/GameSession";
 import { levelRecord, seeded, TWO_LAYER_LEVEL } from "../../../app/testing/fixtures";
 import { AssetRegistry } from "../../../content/AssetRegistry";
+import type { AssetService } from "../../../content/AssetService";
 import { GoldFoilRegistry } from "../../../content/GoldFoilRegistry";
 import { buildPrefab, type PrefabNodeDoc } from "../../../engine/assets/Prefab";
 import { EffectAsset } from "../../../engine/assets/SimpleAssets";
 import { SpriteFrame } from "../../../engine/assets/SpriteFrame";
 import { Label } from "../../../engine/components/Label";
 import { createComponentRegistry } from "../../../engine/components/registry";
-import { isValid, type Node } from "../../../engine/core/Node";
+import { isValid, Node } from "../../../engine/core/Node";
 import { ManualLifecycle } from "../../../engine/platform/Lifecycle";
 import { MemoryStorage } from "../../../engine/platform/Storage";
 import type { ImageLike } from "../../../engine/render/Canvas2D";
@@ -24,6 +26,7 @@ import { startLevel } from "../../../rules/BoardRules";
 import { PageRouter } from "../../PageRouter";
 import { type ScreenWorld, screenWorld } from "../../testing/ScreenWorld";
 import { defineContent, prefabStandIns, SHIPPED, timerTurns, touchEnd } from "../../testing/worldKit";
+import type { ExampleBoard, ExampleCard } from "../HelpDialog";
 import type { MeasuredDialog } from "../MeasuredDialog";
 import { ModalController } from "../ModalController";
 
@@ -59,6 +62,32 @@ export function standInFrame(path: string): SpriteFrame {
   });
 }
 
+/**
+ * A stand-in for the game's board view in the help dialog: it loads each card's face under the
+ * dialog's owner, puts one "ExampleTile" per card where it is asked to, and counts releases.
+ */
+export class ExampleBoardStandIn implements ExampleBoard {
+  cards: readonly ExampleCard[] = [];
+  released = 0;
+  constructor(readonly content: Node) {}
+
+  async prepareExamples(assets: AssetService, _art: ArtPools, owner: string, cards: readonly ExampleCard[]) {
+    this.cards = cards;
+    await Promise.all([...new Set(cards.map((c) => c.face))].map((face) => assets.load(face, owner)));
+  }
+
+  addExample(parent: Node, card: ExampleCard, x: number, y: number, size: number): void {
+    const tile = new Node("ExampleTile");
+    tile.setPosition(x, y);
+    tile.setContentSize(size, card.state === "tray" ? 144 : (size * 150) / 132);
+    parent.addChild(tile);
+  }
+
+  releaseGoldMaterial(): void {
+    this.released++;
+  }
+}
+
 export function dialogDoc(kind: string): PrefabNodeDoc {
   const name = kind.charAt(0).toUpperCase() + kind.slice(1);
   return JSON.parse(file(`assets/resources/prefabs/dialogs/${name}Dialog.prefab.json`));
@@ -86,10 +115,13 @@ export interface DialogWorld extends Omit<ScreenWorld, "router"> {
   settle(): Promise<void>;
   /** Keys loaded through the asset service, in order. */
   loads: string[];
+  /** The application's logger. */
+  logger: RecordingLogger;
 }
 
 export async function dialogWorld(
-  opts: { language?: "en" | "zh-CN"; progress?: number } = {},
+  /** `now` is the application's clock, the system's by default. */
+  opts: { language?: "en" | "zh-CN"; progress?: number; now?: () => number } = {},
 ): Promise<DialogWorld> {
   const world = screenWorld();
   defineContent(world.assets, MANIFEST);
@@ -112,9 +144,12 @@ export async function dialogWorld(
   // The world's application, over the small level set of this fixture.
   const storage = new MemoryStorage();
   const platform = createEnginePlatform({ storage, lifecycle: new ManualLifecycle() }, "editor");
+  const logger = new RecordingLogger();
   const app = new Application(platform, undefined, {
     engineAssets: world.assets,
+    logger,
     levelShape: { records: MAIN.length, tiles: 0, mainLevels: MAIN.length },
+    now: opts.now,
   });
   app.audio = world.app.audio;
   app.toasts = world.toasts;
@@ -135,9 +170,17 @@ export async function dialogWorld(
     }),
   );
   const pages = Object.fromEntries(["home", "game", "levels"].map((n) => [n, world.row(n)]));
-  const router = new PageRouter(world.app, world.pageHost, world.modalHost, pages, modals, (e) => {
-    world.failures.push(e);
-  });
+  const router = new PageRouter(
+    world.app,
+    world.pageHost,
+    world.modalHost,
+    pages,
+    modals,
+    (e) => {
+      world.failures.push(e);
+    },
+    { exampleBoard: (content) => new ExampleBoardStandIn(content) },
+  );
   const edit = (mutator: (save: SaveDocument) => void) => session.transact(mutator);
   edit((s) => {
     s.settings.language = opts.language ?? "en";
@@ -160,6 +203,7 @@ export async function dialogWorld(
     storage,
     session,
     loads,
+    logger,
     save: () => session.state,
     edit,
     async open(kind: string, params: Record<string, unknown> = {}) {

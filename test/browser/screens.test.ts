@@ -1,0 +1,309 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { findChromium } from "./chromium";
+import {
+  chromiumSession,
+  type PageHost as Host,
+  type SceneNode as N,
+  navigate,
+  nodePoint,
+  waitModal,
+} from "./session";
+
+const chromiumPath = findChromium();
+
+type Root = {
+  application: { status: string };
+  router: {
+    loading: boolean;
+    current: { node: N } | null;
+    modal: { node: N } | null;
+    openModal(name: string, params?: unknown): Promise<void>;
+  } | null;
+};
+
+/** Waits until the start scene's application is ready with its first page routed and shown. */
+async function homeShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const host = (window as unknown as { __host?: Host }).__host;
+      const canvas = host?.engine.scene.find("Canvas");
+      const root = canvas?.getComponent("ApplicationRoot") as Root | null;
+      const router = root?.router;
+      return (
+        root?.application.status === "ready" &&
+        router?.current?.node.name === "HomePage" &&
+        !router.loading &&
+        canvas?.find("BootPage")?.active === false
+      );
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
+describe.skipIf(!chromiumPath)("screens in the browser", () => {
+  const chrome = chromiumSession(chromiumPath as string);
+
+  async function open(query: string, before?: () => void): Promise<{ page: Page; errors: string[] }> {
+    const page = await chrome.browser.newPage({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 1,
+    });
+    if (before) await page.addInitScript(before);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(chrome.url + query);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    await homeShown(page);
+    return { page, errors };
+  }
+
+  it("signs out from the settings dialog into a restarted game that waits on the host's login screen, which closes the game or signs anyone in", async () => {
+    const { page, errors } = await open("?host=simulated&sdkLatency=0");
+    const keepGame = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
+        const w = window as unknown as { games?: unknown[] };
+        w.games = [...(w.games ?? []), root.application];
+      });
+    const newGame = () =>
+      page.waitForFunction(
+        () => {
+          const host = (window as unknown as { __host: Host }).__host;
+          const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
+          const games = (window as unknown as { games: unknown[] }).games;
+          return root !== null && !games.includes(root.application);
+        },
+        undefined,
+        { timeout: 10000 },
+      );
+    type Game = {
+      status: string;
+      accountReady: boolean;
+      store: unknown;
+      account: { isSignedIn: boolean; userId: string } | null;
+      session: { state: { accountId: string } } | null;
+    };
+    const games = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const canvas = host.engine.scene.find("Canvas");
+        const root = canvas?.getComponent("ApplicationRoot") as unknown as {
+          application: Game;
+          router: unknown;
+        };
+        const seen = (window as unknown as { games: Game[] }).games;
+        return {
+          earlier: seen.map((g) => ({ status: g.status, bound: g.accountReady, store: !!g.store })),
+          now: {
+            status: root.application.status,
+            signedIn: root.application.account?.isSignedIn,
+            routed: root.router !== null,
+            bootPage: canvas?.find("BootPage")?.active,
+          },
+        };
+      });
+    const settingsLogout = async () => {
+      const settings = await nodePoint(page, "Settings");
+      await page.mouse.click(settings.x, settings.y);
+      await waitModal(page, "SettingsDialog");
+      return page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const action = host.engine.scene.find("Canvas")?.find("SettingsDialog")?.find("Action1");
+        return {
+          label: String(action?.find("Action1Label")?.getComponent("Label")?.string),
+          interactable: action?.getComponent("Button")?.interactable,
+        };
+      });
+    };
+    const login = page.locator("[data-host-screen='login']");
+
+    await keepGame();
+    expect(await settingsLogout()).toEqual({ label: "Logout", interactable: true });
+    const logout = await nodePoint(page, "Action1");
+    await page.mouse.click(logout.x, logout.y);
+    await newGame();
+    // The first game let go of its account and is gone; the restarted one boots with nobody signed
+    // in, behind the host's login screen.
+    await login.waitFor({ timeout: 10000 });
+    expect(await games()).toEqual({
+      earlier: [{ status: "reading_save", bound: false, store: false }],
+      now: { status: "reading_save", signedIn: false, routed: false, bootPage: true },
+    });
+
+    // Closing the login screen closes the game; opening it again shows the login screen again.
+    await keepGame();
+    await login.getByRole("button", { name: "Close the game" }).click();
+    const closed = page.locator("[data-host-screen='closed']");
+    await closed.waitFor({ timeout: 10000 });
+    expect(await login.count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __host: Host }).__host.engine.scene.find("Canvas")),
+    ).toBe(null);
+    await closed.getByRole("button", { name: "Open the game" }).click();
+    await newGame();
+    await login.waitFor({ timeout: 10000 });
+    expect((await games()).now).toEqual({
+      status: "reading_save",
+      signedIn: false,
+      routed: false,
+      bootPage: true,
+    });
+
+    // Anyone may sign in there: the game binds that account and shows its home page.
+    await login.getByRole("textbox").fill("bride/../x");
+    await login.getByRole("button", { name: "Sign in" }).click();
+    expect(await login.getByRole("alert").textContent()).toMatch(/letters, digits/);
+    await login.getByRole("textbox").fill("bridesmaid");
+    await login.getByRole("button", { name: "Sign in" }).click();
+    await homeShown(page);
+    expect(await login.count()).toBe(0);
+    const bound = await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
+        application: Game;
+      };
+      const app = root.application;
+      return {
+        user: app.account?.userId,
+        bound: app.accountReady,
+        save: app.session?.state.accountId,
+        store: !!app.store,
+      };
+    });
+    expect(bound).toEqual({ user: "bridesmaid", bound: true, save: "bridesmaid", store: true });
+    expect(await settingsLogout()).toEqual({ label: "Logout", interactable: true });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it("tells the player once that progress will not be kept when the browser blocks its storage", async () => {
+    const { page, errors } = await open("", () => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    const toasts = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const overlay = host.engine.scene.find("ToastOverlay");
+        const shown = (overlay as unknown as { children: N[] } | null)?.children ?? [];
+        return shown
+          .filter((t) => t.name === "Toast" && t.active)
+          .map((t) => String(t.find("ToastLabel")?.getComponent("Label")?.string));
+      });
+    expect(await toasts()).toEqual([
+      "This browser does not let the game save. Your progress lasts only until you close this page.",
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it("scrolls the help dialog's body with the mouse wheel, its example tiles drawn by the game's board", async () => {
+    const { page, errors } = await open("");
+    await navigate(page, "game", { sourceId: "c6e9fb79_1_Level_1" });
+    const help = await nodePoint(page, "Help");
+    await page.mouse.click(help.x, help.y);
+    await waitModal(page, "HelpDialog");
+    const content = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const dialog = host.engine.scene.find("Canvas")?.find("HelpDialog");
+        const body = dialog?.find("DialogContent") as N;
+        const tiles = (n: N): number =>
+          (n as unknown as { children: N[] }).children.reduce(
+            (sum, c) => sum + tiles(c),
+            n.name === "ExampleTile" ? 1 : 0,
+          );
+        return { y: body.y, tiles: tiles(body) };
+      });
+    const before = await content();
+    expect(before.tiles).toBe(14);
+    const body = await nodePoint(page, "DialogViewport");
+    await page.mouse.move(body.x, body.y);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(
+      (y) => {
+        const host = (window as unknown as { __host: Host }).__host;
+        return (host.engine.scene.find("Canvas")?.find("DialogContent")?.y ?? y) > y;
+      },
+      before.y,
+      { timeout: 5000 },
+    );
+    const after = await content();
+    // 300 CSS pixels at half the design width are 600 design units.
+    expect(after.y - before.y).toBeCloseTo(600, 0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it("edits the level search in a browser field that looks like the canvas's and follows a resize", async () => {
+    const { page, errors } = await open("");
+    await navigate(page, "levels");
+    await page.waitForFunction(
+      () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
+      undefined,
+      { timeout: 10000 },
+    );
+    const search = await nodePoint(page, "Search");
+    await page.mouse.click(search.x, search.y);
+    await page.waitForSelector("input", { timeout: 5000 });
+    const field = () =>
+      page.evaluate(() => {
+        const el = document.querySelector("input") as HTMLInputElement;
+        const cs = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          background: cs.backgroundColor,
+          border: cs.borderTopStyle,
+          family: cs.fontFamily,
+          size: cs.fontSize,
+          color: cs.color,
+          caret: cs.caretColor,
+          focused: document.activeElement === el,
+          box: [r.left, r.top, r.width, r.height].map(Math.round),
+        };
+      });
+    const canvasBox = (name: string) =>
+      page.evaluate((n) => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const node = host.engine.scene.find("Canvas")?.find(n) as unknown as N & {
+          width: number;
+          height: number;
+        };
+        const a = node.toWorld({ x: -node.width / 2, y: node.height / 2 });
+        const p = host.engine.view.toWindow(a.x, a.y);
+        const r = host.canvas.getBoundingClientRect();
+        const scale = r.width / 1080;
+        return [r.left + p.x, r.top + p.y, node.width * scale, node.height * scale].map(Math.round);
+      }, name);
+    const first = await field();
+    expect(first).toMatchObject({
+      background: "rgba(0, 0, 0, 0)",
+      border: "none",
+      size: "18px",
+      color: "rgb(99, 71, 110)",
+      caret: "rgb(99, 71, 110)",
+      focused: true,
+    });
+    expect(first.family).toContain("Microsoft YaHei");
+    expect(first.box).toEqual(await canvasBox("Search"));
+    await page.setViewportSize({ width: 720, height: 1280 });
+    await page.waitForFunction(
+      (w) =>
+        Math.round((document.querySelector("input") as HTMLInputElement).getBoundingClientRect().width) !== w,
+      first.box[2],
+      { timeout: 5000 },
+    );
+    const resized = await field();
+    expect(resized.size).toBe("24px");
+    expect(resized.box).toEqual(await canvasBox("Search"));
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
+});
