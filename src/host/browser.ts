@@ -250,10 +250,13 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();
+  // Until something first joins the scene the canvas stays blank without a drawing.
+  let started = false;
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
-    engine.render(surface);
+    started ||= engine.scene.children.length > 0;
+    if (started) engine.render(surface);
     for (const listener of [...frameListeners]) listener();
   });
   clock.start();
