@@ -32,6 +32,7 @@ import { loadBootPrefab } from "../ui/BootPrefab";
 import type { ExampleBoard } from "../ui/dialogs/HelpDialog";
 import { FONT_FILES } from "./fontFiles";
 import { LoadMarks, markOnce } from "./loadMarks";
+import { registerOnce } from "./registerOnce";
 import { showSimulatedHostScreens } from "./simulatedHostScreens";
 import { type CarriedPicture, startSceneBundle } from "./startScene";
 
@@ -67,10 +68,16 @@ export interface BrowserHostOptions {
   components?: (registry: ComponentRegistry) => Promise<void>;
 }
 
-/** The game's screen components, loaded apart from the page entry (see `startGame`). */
+/** The game's routed screen components, loaded apart from the page entry (see `startGame`). */
 export const gameComponents = async (registry: ComponentRegistry): Promise<void> => {
   const { registerScreens } = await import("./screens");
   registerScreens(registry);
+};
+
+/** The components of the screens no route opens, registered once the home page is up. */
+const unroutedComponents = async (registry: ComponentRegistry): Promise<void> => {
+  const { registerUnroutedScreens } = await import("./unroutedScreens");
+  registerUnroutedScreens(registry);
 };
 
 const ASPECT = 9 / 16;
@@ -285,7 +292,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 
 /**
  * Marks the first frame that shows the boot page and the first that shows the home page without it.
- * The screens' code starts loading once the boot page is up, so that it never holds that frame back.
+ * The screens' code starts loading once the boot page is up, so that it never holds that frame back,
+ * and the code of the screens no route opens once the home page is.
  */
 function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
   let booted = false;
@@ -299,6 +307,9 @@ function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
     if (root.router?.current && boot && !boot.active) {
       markOnce(LoadMarks.homeInteractive);
       stop();
+      unroutedComponents(host.registry).catch((e: unknown) =>
+        console.warn("[Host] Screen code unavailable", e),
+      );
     }
   });
 }
@@ -334,9 +345,7 @@ export async function startGame(
   search: string,
   startPictures: readonly CarriedPicture[] = [],
 ): Promise<void> {
-  for (const component of START_COMPONENTS) {
-    if (host.registry.get(component.componentName) !== component) host.registry.register(component);
-  }
+  registerOnce(host.registry, START_COMPONENTS);
   const runtime: EngineRuntime = { storage: host.storage, lifecycle: host.lifecycle };
   let options: Omit<ApplicationOptions, "engineAssets"> = {};
   let android: SimulatedAndroid | null = null;
