@@ -8,18 +8,9 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { AssetKind, BundleIndex, BundleIndexEntry, SliceBorder } from "../../src/engine/BundleIndex";
 import { BUNDLE_INDEX_FILE } from "../../src/engine/BundleIndex";
 import { readClipInfo } from "../audio/mp3";
+import { listFiles } from "../build/staticFiles";
 
 const META_SUFFIX = ".meta.json";
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(full);
-  }
-  return out;
-}
 
 export function kindOf(file: string): AssetKind | null {
   const ext = extname(file).toLowerCase();

@@ -43,11 +43,12 @@ export const ENCODINGS = [
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-function walk(dir: string): string[] {
+/** Every file under the folder, folders walked in name order. */
+export function listFiles(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir).sort()) {
     const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...walk(full));
+    if (statSync(full).isDirectory()) out.push(...listFiles(full));
     else out.push(full);
   }
   return out;
@@ -58,7 +59,7 @@ function walk(dir: string): string[] {
  * MIN_COMPRESS_BYTES (the same bytes on every run); returns how many files got copies.
  */
 export async function precompress(dir: string): Promise<number> {
-  const files = walk(dir).filter(
+  const files = listFiles(dir).filter(
     (f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && statSync(f).size >= MIN_COMPRESS_BYTES,
   );
   await Promise.all(
