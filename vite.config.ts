@@ -1,55 +1,56 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { cp } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { preloadTags, startScenePictures, startupUrls } from "./tools/build/preloads";
+import { precompress, serveStatic } from "./tools/build/staticFiles";
 
 const ASSETS = resolve("assets");
-const TYPES: Record<string, string> = {
-  ".json": "application/json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".wav": "audio/wav",
-  ".ogg": "audio/ogg",
-  ".mp3": "audio/mpeg",
-};
+const START_PICTURES = "virtual:start-scene-pictures";
 
-/** Serves the bundle folders at /assets/<bundle>/... and copies them into the build. */
+/**
+ * Serves the bundle folders at /assets/<bundle>/... and copies them into the build, where every
+ * text file gets precompressed copies; the preview server serves the build with them. The page
+ * carries the boot page's pictures and preloads the files that start-up reads first.
+ */
 function bundles(): Plugin {
-  const serve = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const url = (req.url ?? "").split("?")[0];
-    if (!url.startsWith("/assets/")) return next();
-    let file: string;
-    try {
-      file = resolve(ASSETS, decodeURIComponent(url.slice("/assets/".length)));
-    } catch {
-      return next();
-    }
-    // Only files inside assets/, never a path that climbs out of it.
-    if (!file.startsWith(ASSETS + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-    res.setHeader("Content-Type", TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
-    res.setHeader("Cache-Control", "no-cache");
-    createReadStream(file).pipe(res);
-  };
   let outDir = resolve("dist");
+  let assetsUrl = "/assets";
+  let base = "/";
   return {
     name: "lorimel-bundles",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
+      assetsUrl = `${config.base.replace(/\/$/, "")}/assets`;
     },
     configureServer(server) {
-      server.middlewares.use(serve);
+      server.middlewares.use(serveStatic(ASSETS, "/assets/", "no-cache"));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(serve);
+      server.middlewares.use(serveStatic(resolve(outDir, "assets"), "/assets/", "no-cache"));
+      server.middlewares.use(serveStatic(resolve(outDir, "static"), "/static/", "no-cache"));
+    },
+    resolveId(id) {
+      return id === START_PICTURES ? "\0" + START_PICTURES : null;
+    },
+    load(id) {
+      if (id !== "\0" + START_PICTURES) return null;
+      return `export default ${JSON.stringify(startScenePictures(ASSETS))};`;
+    },
+    transformIndexHtml(_html, context) {
+      // The screens' code arrives while the boot page shows; it runs once the boot page is up.
+      const screens = Object.values(context.bundle ?? {}).find(
+        (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("/src/host/screens.ts"),
+      );
+      const modules = screens
+        ? [{ tag: "link", attrs: { rel: "modulepreload", crossorigin: "", href: base + screens.fileName } }]
+        : [];
+      return [...preloadTags(startupUrls(ASSETS, assetsUrl)), ...modules];
     },
     async closeBundle() {
       if (existsSync(ASSETS)) await cp(ASSETS, resolve(outDir, "assets"), { recursive: true });
+      await precompress(outDir);
     },
   };
 }

@@ -24,6 +24,12 @@ export interface BundleIndexEntry {
   trim?: { x: number; y: number; w: number; h: number };
   /** Pictures only: nine-slice borders, when the picture is meant to be sliced. */
   border?: SliceBorder;
+  /** Clips only: seconds of the clip itself. */
+  duration?: number;
+  /** Clips only: at most this many seconds of codec silence come before the clip once decoded. */
+  lead?: number;
+  /** Looping clips only: the stretch of the decoded clip that repeats, in seconds from its start. */
+  loop?: { start: number; end: number };
 }
 
 export interface BundleIndex {

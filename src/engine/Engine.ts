@@ -10,6 +10,7 @@ import { ScriptedTextInput } from "./input/ScriptedTextInput";
 import type { TextInputHost } from "./input/TextInputHost";
 import { AlphaSampler } from "./render/AlphaSampler";
 import type { Surface, SurfaceFactory } from "./render/Canvas2D";
+import { FontDemand } from "./render/FontDemand";
 import { Renderer } from "./render/Renderer";
 import { CanvasTextMeasurer, type TextMeasurer } from "./render/TextLayout";
 import { View } from "./render/View";
@@ -34,6 +35,8 @@ export class Engine implements EngineContext {
   readonly audio: AudioBackend;
   readonly textInput: TextInputHost;
   readonly text: TextMeasurer;
+  /** Font families fetched when text first needs them; their arrival runs `fontsChanged`. */
+  readonly fonts: FontDemand;
   readonly renderer: Renderer;
   readonly input: InputManager;
   readonly surfaces: SurfaceFactory;
@@ -56,7 +59,8 @@ export class Engine implements EngineContext {
     this.view = opts.view ?? new View();
     this.audio = opts.audio ?? new RecordingAudio();
     this.textInput = opts.textInput ?? new ScriptedTextInput();
-    this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces);
+    this.fonts = new FontDemand(() => this.fontsChanged());
+    this.text = opts.text ?? new CanvasTextMeasurer(opts.surfaces, (text) => this.fonts.see(text));
     this.renderer = new Renderer(opts.surfaces, this.text);
     this.input = new InputManager(() => this._scene, this.view, new AlphaSampler(opts.surfaces));
     this.view.onChange(() => this.invalidate());
@@ -151,8 +155,7 @@ export class Engine implements EngineContext {
         n._visualState(now);
         const was = n._before as Float64Array;
         let same = true;
-        for (let i = 0; i < 17 && same; i++)
-          same = now[i] === was[i] || (now[i] !== now[i] && was[i] !== was[i]);
+        for (let i = 0; i < 17 && same; i++) same = Object.is(now[i], was[i]) || now[i] === was[i];
         if (same) continue;
       }
       nodes.push(n);

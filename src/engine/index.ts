@@ -52,7 +52,14 @@ export type { Ctx2D, ImageLike, Surface, SurfaceFactory } from "./render/Canvas2
 export { type Color, color, hex, lerpColor, WHITE } from "./render/Color";
 export type { PaintMode } from "./render/effects/PaintMode";
 export { PaintModes, paintMode } from "./render/effects/registry";
+export { FontDemand, type FontDemandState, type FontOnDemand } from "./render/FontDemand";
 export { Material } from "./render/Material";
 export { Renderer } from "./render/Renderer";
-export { CanvasTextMeasurer, layoutLines, type TextMeasurer, type TextStyle } from "./render/TextLayout";
+export {
+  CanvasTextMeasurer,
+  hasCjkGlyph,
+  layoutLines,
+  type TextMeasurer,
+  type TextStyle,
+} from "./render/TextLayout";
 export { type Insets, type Rect, View } from "./render/View";

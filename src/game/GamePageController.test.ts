@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { selectedDailyId, syncDay } from "../app/progression/DailyService";
+import { localDateKey, selectedDailyId, syncDay } from "../app/progression/DailyService";
 import type { SaveDocument } from "../app/save/SaveDocument";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
@@ -308,8 +308,8 @@ describe("booster buttons and badges", () => {
 });
 
 describe("X-ray", () => {
-  async function selecting() {
-    const w = await gameWorld();
+  async function selecting(now?: () => number) {
+    const w = await gameWorld({ now });
     const page = await w.enter();
     await w.tap("XRay");
     useTool(w);
@@ -349,8 +349,8 @@ describe("X-ray", () => {
   });
 
   it("X-rays a chosen tile, shows its seconds, then once the end once no replay runs", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const { w, page } = await selecting();
+    let now = 1_900_000_000_000;
+    const { w, page } = await selecting(() => now);
     const [target] = w.freeIds();
     w.sounds.length = 0;
     await w.tapTile(target);
@@ -360,19 +360,19 @@ describe("X-ray", () => {
     expect(w.toastTexts()).toContain("X-ray active · 5s");
     expect(page.xrayEndsAt).toBe(w.save().round?.xrayUntil?.[target]);
 
-    vi.setSystemTime(Date.now() + 5000);
+    now += 5000;
     await w.run(50);
     expect(w.toastTexts().filter((t) => t === "X-ray ended. Tile restored.")).toHaveLength(1);
     expect(page.xrayEndsAt).toBe(0);
   });
 
   it("shows no end toast for an X-ray that ran out while the game was hidden", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const { w, page } = await selecting();
+    let now = 1_900_000_000_000;
+    const { w, page } = await selecting(() => now);
     await w.tapTile(w.freeIds()[0]);
     await w.run(REPLAY_MS);
     w.app.onSuspend?.();
-    vi.setSystemTime(Date.now() + 6000);
+    now += 6000;
     w.app.onResume?.();
     await w.run(50);
     expect(page.xrayEndsAt).toBe(0);
@@ -433,6 +433,25 @@ describe("end of round", () => {
     await w.enter({ sourceId: pick });
     await win(w);
     expect(w.save().inventory.undo).toBe(2);
+  });
+
+  it("claims the pick of the application's day, and stamps the round on its clock, not the system's", async () => {
+    const appTime = new Date(2031, 2, 14, 12).getTime();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // A day ahead: a pick, counter or claim made on the system's day would land on the wrong day.
+    vi.setSystemTime(appTime + 86_400_000);
+    const w = await gameWorld({ now: () => appTime });
+    const day = localDateKey(appTime);
+    const pick = selectedDailyId(DAILY, day);
+    const undo = w.save().inventory.undo;
+    await w.enter({ sourceId: pick });
+    await win(w);
+    expect(w.save().inventory.undo).toBe(undo + 1);
+    expect(w.save().ledger[`daily:${day}:selected`]?.at).toBe(appTime);
+    expect(w.save().lastSeenDate).toBe(day);
+    expect(Object.keys(w.save().daily)).toEqual([day]);
+    expect(w.save().roundId?.startsWith(`${appTime}:`)).toBe(true);
+    expect(w.save().events.filter((e) => e.at !== appTime)).toEqual([]);
   });
 
   it("reports a failed daily claim in the error dialog instead of the end dialog, and unlocks input", async () => {

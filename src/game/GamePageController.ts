@@ -69,8 +69,6 @@ export class GamePageController extends PageBase {
   endOwed = false;
   /** The end dialog while it opens; Pause, Help and the boosters wait for it. */
   ending: Promise<void> | null = null;
-  /** Milliseconds since the epoch. */
-  now: () => number = Date.now;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -107,7 +105,15 @@ export class GamePageController extends PageBase {
       (event) => this.sound(event),
       (key, p) => this.showBoardFeedback(key, p),
     );
-    this.round = new RoundController(session, this.presentation(board), art as ArtPools);
+    // The board counts X-ray seconds against deadlines the round stamps: both on one clock.
+    board.now = app.now;
+    this.round = new RoundController(
+      session,
+      this.presentation(board),
+      art as ArtPools,
+      Math.random,
+      app.now,
+    );
 
     if (stays) {
       session.transact((draft) => {
@@ -430,20 +436,18 @@ export class GamePageController extends PageBase {
     const live = session.state.round;
     if (!live?.over) return null;
     if (live.outcome === "win" && level.line === DAILY_LINE) {
-      const day = syncDay(structuredClone(session.state));
+      const now = this.now();
+      const day = syncDay(structuredClone(session.state), now);
       const pool = (app.levels.manifest?.levels ?? [])
         .filter((e) => e.line === DAILY_LINE)
         .map((e) => e.sourceId);
       const pick = selectedDailyId(pool, day);
       if (level.id === pick && !Object.hasOwn(session.state.ledger, `daily:${day}:selected`)) {
         const granted = session.transact((save) => {
-          const won = claimDailySelected(save, pick, level.id);
+          const won = claimDailySelected(save, pick, level.id, now);
           if (won) {
-            recordEvent(save, "round_reward", {
-              roundId: save.roundId ?? "",
-              sourceId: level.id,
-              reward: "undo",
-            });
+            const reward = { roundId: save.roundId ?? "", sourceId: level.id, reward: "undo" };
+            recordEvent(save, "round_reward", reward, now);
           }
           return won;
         });

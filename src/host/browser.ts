@@ -21,20 +21,20 @@ import { UIRoot } from "../engine/components/UIRoot";
 import type { ComponentRegistry } from "../engine/core/Component";
 import { Node } from "../engine/core/Node";
 import { Engine } from "../engine/Engine";
+import { BUILTIN_BUNDLE } from "../engine/EngineAssets";
 import { BrowserLifecycle, type Lifecycle } from "../engine/platform/Lifecycle";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
-import type { Surface } from "../engine/render/Canvas2D";
-import { BoardView } from "../game/board/BoardView";
-import { GAME_PAGE_COMPONENTS } from "../game/GamePageController";
-import { HUB_MODAL_CONTROLLERS } from "../hub/hubModals";
-import { HUB_PAGE_CONTROLLERS } from "../hub/hubPages";
-import { PHOTO_PAGE_COMPONENTS } from "../planning/PhotoPageController";
-import { PLANNING_PAGE_COMPONENTS } from "../planning/PlanningPageController";
+import type { ImageLike, Surface } from "../engine/render/Canvas2D";
+import { hasCjkGlyph } from "../engine/render/TextLayout";
 import { ApplicationRoot } from "../ui/ApplicationRoot";
 import { BootPageController } from "../ui/BootPageController";
 import { loadBootPrefab } from "../ui/BootPrefab";
-import { ModalController } from "../ui/dialogs/ModalController";
+import type { ExampleBoard } from "../ui/dialogs/HelpDialog";
+import { FONT_FILES } from "./fontFiles";
 import { LoadMarks, markOnce } from "./loadMarks";
+import { registerOnce } from "./registerOnce";
+import { showSimulatedHostScreens } from "./simulatedHostScreens";
+import { type CarriedPicture, startSceneBundle } from "./startScene";
 
 /** What the host hands to whatever it runs: the engine and the platform services. */
 export interface BrowserHost {
@@ -46,9 +46,13 @@ export interface BrowserHost {
   storageKept: boolean;
   lifecycle: Lifecycle;
   registry: ComponentRegistry;
+  /** The element the canvas fills; the host's own screens go over the canvas in it. */
+  container: HTMLElement;
   canvas: HTMLCanvasElement;
   /** Calls the listener after every drawn frame; returns its removal. */
   onFrame(listener: () => void): () => void;
+  /** Starts, or joins, the registration of the components the options' loader brings. */
+  loadComponents(): Promise<void>;
   stop(): void;
 }
 
@@ -57,7 +61,24 @@ export interface BrowserHostOptions {
   /** URL of the folder holding the bundles. */
   assetsBase?: string;
   registry?: ComponentRegistry;
+  /**
+   * Registers the components that prefabs name, from code loaded apart from the page entry; every
+   * prefab load waits for it, and a failed one is run again by the next prefab load.
+   */
+  components?: (registry: ComponentRegistry) => Promise<void>;
 }
+
+/** The game's routed screen components, loaded apart from the page entry (see `startGame`). */
+export const gameComponents = async (registry: ComponentRegistry): Promise<void> => {
+  const { registerScreens } = await import("./screens");
+  registerScreens(registry);
+};
+
+/** The components of the screens no route opens, registered once the home page is up. */
+const unroutedComponents = async (registry: ComponentRegistry): Promise<void> => {
+  const { registerUnroutedScreens } = await import("./unroutedScreens");
+  registerUnroutedScreens(registry);
+};
 
 const ASPECT = 9 / 16;
 /** CSS pixels of one wheel "line", for mice that report their steps in lines. */
@@ -75,28 +96,35 @@ function safeInsets(probe: HTMLElement): { top: number; bottom: number; left: nu
   };
 }
 
-/** Fonts the labels name: the display font and the stand-in for the system font. */
-async function loadFonts(base: string): Promise<void> {
-  const fetchFont = async (url: string) => {
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`HTTP_${res.status}:${url}`);
-    return res.arrayBuffer();
-  };
-  const tryAll = async (family: string, urls: string[]) => {
-    for (const url of urls) {
+const DISPLAY_FAMILY = "Lilita One";
+const CJK_FAMILY = "Microsoft YaHei";
+
+/**
+ * The fonts labels name by family: the display font loads at once (the package's copy stands in
+ * when the bundle's fails) and the CJK stand-in for the system font only once a label shows a CJK
+ * character. Until a font arrives its labels draw with the fallback fonts; then they lay out again.
+ */
+function loadFonts(engine: Engine, source: FetchBundleSource): void {
+  engine.fonts.add({
+    family: CJK_FAMILY,
+    needs: hasCjkGlyph,
+    load: () => source.loadFont(BUILTIN_BUNDLE, FONT_FILES.cjk, CJK_FAMILY),
+  });
+  void (async () => {
+    try {
+      await source.loadFont(BUILTIN_BUNDLE, FONT_FILES.display, DISPLAY_FAMILY);
+    } catch {
       try {
-        await addFontFace(family, await fetchFont(url));
-        return;
+        const res = await fetch(fallbackDisplayFont);
+        if (!res.ok) throw new Error(`HTTP_${res.status}:${fallbackDisplayFont}`);
+        await addFontFace(DISPLAY_FAMILY, await res.arrayBuffer());
       } catch {
-        // next candidate
+        console.warn(`[Host] No font file for ${DISPLAY_FAMILY}; the browser's default is used`);
+        return;
       }
     }
-    console.warn(`[Host] No font file for ${family}; the browser's default is used`);
-  };
-  await Promise.all([
-    tryAll("Lilita One", [`${base}/resources/fonts/font_lilita_one.woff2`, fallbackDisplayFont]),
-    tryAll("Microsoft YaHei", [`${base}/resources/fonts/cjk_sans.woff2`, fallbackDisplayFont]),
-  ]);
+    engine.fontsChanged();
+  })();
 }
 
 function openStorage(): { storage: KeyValueStorage; kept: boolean } {
@@ -125,8 +153,7 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   canvas.style.touchAction = "none";
   container.appendChild(canvas);
 
-  const audioContext = new AudioContext();
-  const audio = new WebAudioBackend(audioContext);
+  const audio = new WebAudioBackend(() => new AudioContext());
   let origin = { x: 0, y: 0 };
   const engine = new Engine({
     surfaces: browserSurfaces,
@@ -136,7 +163,20 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   // Labels measured before their node joins the scene use this engine's fonts too.
   setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
-  const assets = new IndexedAssets(new FetchBundleSource(base, audioContext), registry);
+  const source = new FetchBundleSource(base, {
+    decodeAudioData: (data) => (audio.context as AudioContext).decodeAudioData(data),
+  });
+  const loadComponents = opts.components;
+  let components: Promise<void> | null = null;
+  const componentsReady = () => {
+    if (!loadComponents) return Promise.resolve();
+    components ??= loadComponents(registry).catch((e: unknown) => {
+      components = null;
+      throw e;
+    });
+    return components;
+  };
+  const assets = new IndexedAssets(source, registry, componentsReady);
   const { storage, kept: storageKept } = openStorage();
   const lifecycle = new BrowserLifecycle(document, window);
   lifecycle.onHide(() => audio.suspend());
@@ -212,16 +252,18 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     { passive: false },
   );
 
-  await loadFonts(base);
-  // Faces added by script raise no font-set event: text drawn before them is measured again.
-  engine.fontsChanged();
+  // Nothing waits for the fonts: the first frames draw with fallback fonts.
+  loadFonts(engine, source);
 
   const surface = canvas as unknown as Surface;
   const frameListeners = new Set<() => void>();
+  // Until something first joins the scene the canvas stays blank without a drawing.
+  let started = false;
   const clock = new AnimationFrameClock(engine, () => {
     // The window is read every frame: rotation and browser chrome change it without a resize.
     fitCanvas();
-    engine.render(surface);
+    started ||= engine.scene.children.length > 0;
+    if (started) engine.render(surface);
     for (const listener of [...frameListeners]) listener();
   });
   clock.start();
@@ -233,7 +275,9 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     storageKept,
     lifecycle,
     registry,
+    container,
     canvas,
+    loadComponents: componentsReady,
     onFrame: (listener) => {
       frameListeners.add(listener);
       return () => frameListeners.delete(listener);
@@ -241,34 +285,46 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     stop: () => {
       clock.stop();
       lifecycle.dispose();
-      void audioContext.close();
+      void (audio.madeContext as AudioContext | null)?.close();
     },
   };
 }
 
-/** Marks the first frame that shows the boot page and the first that shows the home page without it. */
+/**
+ * Marks the first frame that shows the boot page and the first that shows the home page without it.
+ * The screens' code starts loading once the boot page is up, so that it never holds that frame back,
+ * and the code of the screens no route opens once the home page is.
+ */
 function watchLoad(host: BrowserHost, root: ApplicationRoot): void {
+  let booted = false;
   const stop = host.onFrame(() => {
     const boot = root.boot?.node;
-    if (boot?.activeInHierarchy) markOnce(LoadMarks.bootPainted);
+    if (boot?.activeInHierarchy && !booted) {
+      booted = true;
+      markOnce(LoadMarks.bootPainted);
+      host.loadComponents().catch((e: unknown) => console.warn("[Host] Screen code unavailable", e));
+    }
     if (root.router?.current && boot && !boot.active) {
       markOnce(LoadMarks.homeInteractive);
       stop();
+      unroutedComponents(host.registry).catch((e: unknown) =>
+        console.warn("[Host] Screen code unavailable", e),
+      );
     }
   });
 }
 
-/** Components of the start scene that prefabs name; each is registered once per registry. */
-const START_COMPONENTS = [
-  ApplicationRoot,
-  BootPageController,
-  ModalController,
-  ...HUB_PAGE_CONTROLLERS,
-  ...HUB_MODAL_CONTROLLERS,
-  ...GAME_PAGE_COMPONENTS,
-  ...PHOTO_PAGE_COMPONENTS,
-  ...PLANNING_PAGE_COMPONENTS,
-];
+/** The help dialog's example tiles are drawn by the game's board view. */
+const BOARD_VIEW = "BoardView";
+
+/** Components of the start scene itself; each is registered once per registry. */
+const START_COMPONENTS = [ApplicationRoot, BootPageController];
+
+/** A picture file decoded as the bundles' pictures are. */
+const decodePicture = async (bytes: Uint8Array) =>
+  (await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" }), {
+    premultiplyAlpha: "none",
+  })) as unknown as ImageLike;
 
 /** What the player is told once when the browser keeps no storage for the page. */
 const UNKEPT_PROGRESS: Readonly<Record<"en" | "zh-CN", string>> = {
@@ -277,16 +333,19 @@ const UNKEPT_PROGRESS: Readonly<Record<"en" | "zh-CN", string>> = {
 };
 
 /**
- * Runs the game on a started host: the start scene's UI root with its camera and the application
- * root, whose boot prefab is assembled from the built-in bundle. With "host=simulated" in the query
- * the application runs as on Android over the simulated host SDK; otherwise as in the editor.
- * When the host SDK restarts the game (after a sign-out), the start scene is built anew: a new
- * application over the same storage and the same host SDK.
+ * Runs the game on a host started with `gameComponents`: the start scene's UI root with its camera
+ * and the application root, whose boot prefab is assembled from the pictures the page carries and
+ * the built-in bundle. With "host=simulated" in the query the application runs as on Android over
+ * the simulated host SDK; otherwise as in the editor. When the host SDK restarts the game (after a
+ * sign-out), the start scene is built anew: a new application over the same storage and the same
+ * host SDK. The simulated host's login screen and the game it closes show over the canvas.
  */
-export async function startGame(host: BrowserHost, search: string): Promise<void> {
-  for (const component of START_COMPONENTS) {
-    if (host.registry.get(component.componentName) !== component) host.registry.register(component);
-  }
+export async function startGame(
+  host: BrowserHost,
+  search: string,
+  startPictures: readonly CarriedPicture[] = [],
+): Promise<void> {
+  registerOnce(host.registry, START_COMPONENTS);
   const runtime: EngineRuntime = { storage: host.storage, lifecycle: host.lifecycle };
   let options: Omit<ApplicationOptions, "engineAssets"> = {};
   let android: SimulatedAndroid | null = null;
@@ -302,19 +361,32 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
     runtime,
     registry: host.registry,
     options,
-    exampleBoard: (content) => content.addComponent(BoardView),
+    // The board view comes with the screens' code, which has registered it by the time a help
+    // dialog asks for one.
+    exampleBoard: (content) => {
+      const board = host.registry.get(BOARD_VIEW);
+      if (!board) throw new Error("COMPONENT_UNREGISTERED:" + BOARD_VIEW);
+      return content.addComponent(board) as unknown as ExampleBoard;
+    },
   };
-  const bootPrefab = await loadBootPrefab(host.assets.resources, host.registry);
+  const bootPrefab = await loadBootPrefab(
+    startSceneBundle(host.assets.resources, startPictures, decodePicture),
+    host.registry,
+  );
 
   let canvas: Node | null = null;
+  let watched = false;
   let noticeShown = host.storageKept;
+  const close = () => {
+    if (!canvas) return;
+    // Its root disposes its application.
+    canvas.destroy();
+    host.engine.flushDestroyed();
+    canvas = null;
+  };
   const launch = () => {
-    if (canvas) {
-      // The game that asked for the restart ends first: its root disposes its application.
-      canvas.destroy();
-      host.engine.flushDestroyed();
-    }
-    const first = canvas === null;
+    // The game that asked for the restart ends first.
+    close();
     canvas = new Node("Canvas");
     canvas.addComponent(UIRoot);
     const cameraNode = new Node("Camera");
@@ -331,8 +403,19 @@ export async function startGame(host: BrowserHost, search: string): Promise<void
     }
     // Joining the scene runs the root's load hook, which starts everything.
     host.engine.scene.addChild(canvas);
-    if (first) watchLoad(host, root);
+    if (!watched) watchLoad(host, root);
+    watched = true;
   };
-  if (android) android.sdk.onRestartRequested = launch;
+  if (android) {
+    const { sdk } = android;
+    sdk.onRestartRequested = launch;
+    showSimulatedHostScreens(host.container, sdk, {
+      open: launch,
+      close: () => {
+        close();
+        sdk.endProcess();
+      },
+    });
+  }
   launch();
 }

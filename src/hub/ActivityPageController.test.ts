@@ -255,7 +255,7 @@ describe("daily pages", () => {
       -1.16,
     ]);
     expect([w.label("PlayLabel").family, w.label("PlayLabel").isBold]).toEqual([DISPLAY, false]);
-    expect(w.label("DailyReward").family).toBe('"Microsoft YaHei"');
+    expect(w.label("DailyReward").family).toBe('"Microsoft YaHei", sans-serif');
     expect(w.label("DailyReward").color).toMatchObject({ r: 0x80, g: 0x69, b: 0x89 });
 
     const zh = await activity("zh-CN");

@@ -92,15 +92,15 @@ export class CollectionModalController extends CodeBuiltModal {
     } else {
       keys.push(...COLLECTIBLES.map((c) => c.icon), ...CABINET_PICTURES);
     }
-    const pictures = await this.loadAll(keys);
-    if (this.disposed || !pictures) return;
+    const pictures = await this.loadOwned(keys);
+    if (!pictures) return;
     keys.forEach((key, i) => {
       this.frames.set(key, pictures[i] as SpriteFrame);
     });
 
     if (this.mode !== "win" && status.item) {
-      const effect = await this.loadAll([Effects.COLLECTION_SILHOUETTE]);
-      if (this.disposed || !effect) return;
+      const effect = await this.loadOwned([Effects.COLLECTION_SILHOUETTE]);
+      if (!effect) return;
       this.silhouette = new Material(effect[0] as EffectAsset, { USE_TEXTURE: true });
     }
     this.render();
@@ -581,17 +581,6 @@ export class CollectionModalController extends CodeBuiltModal {
     const unlocked = this.rewardData?.unlocked;
     if (!unlocked) return null;
     return COLLECTIBLES.find((c) => c.id === unlocked) ?? null;
-  }
-
-  private async loadAll(keys: readonly string[]): Promise<unknown[] | null> {
-    const app = this.app as Application;
-    try {
-      return await Promise.all(keys.map((key) => app.assets.load(key, this.owner)));
-    } catch (error) {
-      // Leaving released the owner, which fails the loads still running: nothing to report.
-      if (this.disposed) return null;
-      throw error;
-    }
   }
 
   private picture(node: Node, key: string): Sprite {

@@ -43,7 +43,7 @@ export class GiftModalController extends CodeBuiltModal {
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
     this.seenSuccess = app.gift?.successVersion ?? -1;
-    if (!(await this.loadFontAndPictures(app, GIFT_PICTURES))) return;
+    if (!(await this.loadFontAndPictures(GIFT_PICTURES))) return;
     this.build(app);
     this.follow(app.gift, () => this.syncState());
     this.syncState();

@@ -267,6 +267,6 @@ describe("level library", () => {
     // English keeps the display font of the title.
     await w.go("levels");
     expect(w.label("Title").family).toBe('"Lilita One", "Microsoft YaHei"');
-    expect(w.label("Description").family).toBe('"Microsoft YaHei"');
+    expect(w.label("Description").family).toBe('"Microsoft YaHei", sans-serif');
   });
 });

@@ -87,20 +87,29 @@ export class CodeBuiltModal extends PageBase {
     return true;
   }
 
-  /** Loads the title font and the pictures under the modal's owner; false when the modal closed meanwhile. */
-  async loadFontAndPictures(app: Application, keys: readonly string[]): Promise<boolean> {
+  /**
+   * Loads the keys under the modal's owner, in order; null when the modal left before or meanwhile.
+   * A request after it left loads nothing, since it would hold the released owner again.
+   */
+  async loadOwned(keys: readonly string[]): Promise<unknown[] | null> {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    if (!this.live()) return null;
     let loaded: unknown[];
     try {
-      loaded = await Promise.all([
-        app.assets.load(Fonts.TITLE, this.owner),
-        ...keys.map((key) => app.assets.load(key, this.owner)),
-      ]);
+      loaded = await Promise.all(keys.map((key) => app.assets.load(key, this.owner)));
     } catch (error) {
       // Closed while loading: the released owner failed the loads, which is no fault.
-      if (this.disposed) return false;
+      if (this.disposed) return null;
       throw error;
     }
-    if (this.disposed) return false;
+    return this.live() ? loaded : null;
+  }
+
+  /** Loads the title font and the pictures under the modal's owner; false when the modal closed first or meanwhile. */
+  async loadFontAndPictures(keys: readonly string[]): Promise<boolean> {
+    const loaded = await this.loadOwned([Fonts.TITLE, ...keys]);
+    if (!loaded) return false;
     this.font = loaded[0] as FontAsset;
     keys.forEach((key, i) => {
       this.frames.set(key, loaded[i + 1] as SpriteFrame);

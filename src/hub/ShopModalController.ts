@@ -88,7 +88,7 @@ export class ShopModalController extends CodeBuiltModal {
         ...this.offers.map((offer) => offer.iconKey),
       ]),
     ];
-    if (!(await this.loadFontAndPictures(app, keys))) return;
+    if (!(await this.loadFontAndPictures(keys))) return;
     this.follow(store, () => this.storeChanged());
     // The catalog may have changed during the loads.
     if (store) this.offers = store.currentOffers;

@@ -81,7 +81,7 @@ export class PhotoPageController extends PhotoFrameViewer {
   static override readonly componentName: string = "PhotoPageController";
 
   stage = 0;
-  lastSubmit = 0;
+  lastSubmit = Number.NEGATIVE_INFINITY;
   fine = false;
   dialog: PhotoDialog = "";
   themeBefore: PhotoChoice = defaultChoice();
@@ -90,8 +90,6 @@ export class PhotoPageController extends PhotoFrameViewer {
   choice: PhotoChoice = defaultChoice();
   moving: string | null = null;
   notice = "";
-  /** Clock milliseconds for the Save guard. */
-  clock: () => number = Date.now;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -106,7 +104,10 @@ export class PhotoPageController extends PhotoFrameViewer {
     if (returning) this.transact((save) => (this.photoOf(save).returnTo = null));
     this.choice = { ...draftFor(this.photo(), this.workId) };
     this.stage = (this.choice as { stage?: number }).stage ?? 0;
-    if (this.mode === "wall") this.transact((save) => incrementDaily(save, ALBUM_VIEW_COUNTER));
+    if (this.mode === "wall") {
+      const now = this.now();
+      this.transact((save) => incrementDaily(save, ALBUM_VIEW_COUNTER, 1, now));
+    }
     // A page taken down during those saves must not load under its released owner.
     if (!this.live()) return;
 
@@ -628,7 +629,7 @@ export class PhotoPageController extends PhotoFrameViewer {
 
   /** The editor's Save: a free edit, a return to the current stage, or a paid step. */
   save(): void {
-    const now = this.clock();
+    const now = this.now();
     if (now - this.lastSubmit < SUBMIT_GAP_MS) return;
     this.lastSubmit = now;
     const photo = this.photo();
@@ -652,7 +653,7 @@ export class PhotoPageController extends PhotoFrameViewer {
         const wallet = { heart: save.heart };
         if (!advancePhoto(photo, wallet, workId, steps, choice)) return false;
         save.heart = wallet.heart;
-        incrementDaily(save, PLANNING_COUNTER);
+        incrementDaily(save, PLANNING_COUNTER, 1, now);
         return true;
       });
       if (!paid) {

@@ -107,9 +107,12 @@ export async function photoWorld(opts: PhotoWorldOptions = {}): Promise<PhotoWor
     "JsonAsset",
     () => new JsonAsset("m", "m", structuredClone(MANIFEST)),
   );
+  // Decades behind the system's clock: what the page dates on the system's day is seen.
+  let clock = 1_000_000;
   const app = new Application(base.app.platform, undefined, {
     engineAssets: base.assets,
     levelShape: { records: MAIN.length, tiles: 0, mainLevels: MAIN.length },
+    now: () => clock,
   });
   for (const key of PHOTO_PAGE_PICTURES) {
     const entry = app.assets.direct(key);
@@ -126,7 +129,7 @@ export async function photoWorld(opts: PhotoWorldOptions = {}): Promise<PhotoWor
   app.toasts = base.toasts;
 
   const save: PhotoSave = planningSave(opts.heart ?? 0);
-  save.lastSeenDate = localDateKey();
+  save.lastSeenDate = localDateKey(clock);
   save.daily = { [save.lastSeenDate]: {} };
   if (opts.photo !== null) save.photo = opts.photo ?? newPhotoState();
   if (opts.reducedMotion) save.settings.motion = true;
@@ -153,12 +156,10 @@ export async function photoWorld(opts: PhotoWorldOptions = {}): Promise<PhotoWor
         const node = new Node("PhotoPage");
         const page = node.addComponent(PhotoPageController);
         if (opts.mode) page.mode = opts.mode;
-        page.clock = () => clock;
         return node;
       },
     },
   };
-  let clock = 1_000_000;
   const router = new PageRouter(
     app,
     base.pageHost,
@@ -193,7 +194,7 @@ export async function photoWorld(opts: PhotoWorldOptions = {}): Promise<PhotoWor
     entered,
     save: () => session.state as PhotoSave,
     photo: () => (session.state as PhotoSave).photo as PhotoState,
-    today: (name: string) => session.state.daily[localDateKey()]?.[name],
+    today: (name: string) => session.state.daily[localDateKey(clock)]?.[name],
     async open(params: RouteParams = {}) {
       await router.navigate("photo", params);
       await settle();

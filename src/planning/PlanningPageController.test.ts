@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { localDateKey } from "../app/progression/DailyService";
 import { DemoAssetRegistry } from "../content/DemoArtRegistry";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Button } from "../engine/components/Button";
@@ -25,8 +26,13 @@ const PAGES = {
   detail: { prefab: "DetailPage", controller: "PlanningPageController" },
 };
 
+/** The application's clock, years behind the system's: what the pages date by the system shows. */
+const NOW = new Date(2001, 4, 20, 12).getTime();
+const DAY = localDateKey(NOW);
+
 async function planning(language: "en" | "zh-CN" = "en"): Promise<HubPageWorld> {
   const w = await hubPageWorld({
+    now: () => NOW,
     pages: PAGES,
     controllers: [PlanningPageController],
     stubs: ["home"],
@@ -178,7 +184,8 @@ describe("planning plan page", () => {
     await w.settle();
     expect(saved(w).heart).toBe(0);
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 1, selectedThemeId: null });
-    expect(w.save().daily[w.save().lastSeenDate].planning).toBe(1);
+    expect(w.save().daily[DAY].planning).toBe(1);
+    expect(w.save().ledger["chapter:ch01:1"]?.at).toBe(NOW);
     expect(page(w).mode).toBe("reveal");
     expect(page(w).chapter?.id).toBe("ch01");
 
@@ -235,6 +242,7 @@ describe("planning proposal and reveal pages", () => {
     await w.tap("Confirm");
     expect(saved(w).heart).toBe(0);
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 3, selectedThemeId: "rose" });
+    expect(w.save().ledger["chapter:ch01:3"]?.at).toBe(NOW);
     expect(page(w).mode).toBe("reveal");
     expect(w.label("DescriptionLabel").string).toBe(
       "Their flower card belongs in Evening Roses. Set the Style is complete.",
@@ -250,7 +258,7 @@ describe("planning proposal and reveal pages", () => {
     await w.tap("Confirm");
     expect(saved(w).chapters?.ch01).toEqual({ completedSteps: 4, selectedThemeId: "ivory" });
     expect(saved(w).heart).toBe(5);
-    expect(w.save().events.at(-1)?.name).toBe("theme_change");
+    expect(w.save().events.at(-1)).toMatchObject({ name: "theme_change", at: NOW });
     expect(page(w).mode).toBe("detail");
     expect(page(w).stage).toBe(1);
   });
@@ -402,6 +410,7 @@ describe("planning detail page", () => {
     expect(enabled(w, "Cover")).toBe(true);
     await w.tap("Cover");
     expect(saved(w).albumCover).toBe("ch02");
+    expect(w.save().events.at(-1)).toMatchObject({ name: "album_cover", at: NOW });
     const shown = [...w.toasts.visible, ...w.toasts.pending];
     expect(shown.map((t) => t.text)).toEqual(["Set as this commission's cover."]);
 
@@ -423,7 +432,7 @@ describe("planning album page", () => {
     progress(w, 0, {});
     await w.go("album");
     await w.go("album");
-    expect(w.save().daily[w.save().lastSeenDate].album_view).toBe(2);
+    expect(w.save().daily[DAY].album_view).toBe(2);
     expect(w.node("EmptyTitle").active).toBe(true);
     expect(w.node("StartPlan").active).toBe(true);
     const counts = WEDDINGS.couples.map((c) => WEDDINGS.chapters.filter((ch) => ch.coupleId === c.id).length);

@@ -820,6 +820,7 @@ export class PlanningPageController extends PageBase {
       // The caption promised a payment only on the pending page; elsewhere the switch is free.
       const paying = this.pending;
       const themeId = this.preview;
+      const now = this.now();
       const ok = this.session().transact((save) =>
         paying
           ? completeChapterStep(
@@ -829,8 +830,9 @@ export class PlanningPageController extends PageBase {
               ADOPT_STEP,
               themeId,
               ready,
+              now,
             )
-          : changeTheme(save as WeddingSave, chapter, themeId, ready),
+          : changeTheme(save as WeddingSave, chapter, themeId, ready, now),
       );
       if (!ok) return;
       this.session().saveNow("chapter_step");
@@ -896,7 +898,8 @@ export class PlanningPageController extends PageBase {
           this.bind("Entry" + i, go("detail", { chapterId: chapter.id }));
         }
       });
-      this.session().transact((save) => viewAlbum(save as WeddingSave));
+      const now = this.now();
+      this.session().transact((save) => viewAlbum(save as WeddingSave, now));
     }
   }
 
@@ -930,10 +933,10 @@ export class PlanningPageController extends PageBase {
         return;
       }
       const app = this.application();
+      const ready = (key: string) => app.assets.ready(key);
+      const now = this.now();
       const ok = this.session().transact((save) =>
-        completeChapterStep(save as WeddingSave, this.content().chapters, chapter.id, step, null, (key) =>
-          app.assets.ready(key),
-        ),
+        completeChapterStep(save as WeddingSave, this.content().chapters, chapter.id, step, null, ready, now),
       );
       if (!ok) return;
       this.session().saveNow("chapter_step");
@@ -945,7 +948,8 @@ export class PlanningPageController extends PageBase {
 
   private async cover(): Promise<void> {
     const chapter = this.shown();
-    const ok = this.session().transact((save) => chooseCover(save as WeddingSave, chapter, false));
+    const now = this.now();
+    const ok = this.session().transact((save) => chooseCover(save as WeddingSave, chapter, false, now));
     await this.render();
     if (ok && !this.disposed) this.toast(this.application().text("demo.cover_set"));
   }

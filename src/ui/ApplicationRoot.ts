@@ -67,6 +67,7 @@ export const FACTORY_ROUTES: ReadonlyArray<
 ];
 
 const CAMERA_NODE = "Camera";
+const HOME_ROUTE = "home";
 
 function requireEnvironment(): RootEnvironment {
   const environment = ApplicationRoot.environment;
@@ -164,6 +165,9 @@ export class ApplicationRoot extends Component {
 
     const load = (key: string) => app.assets.load(key, PAGE_PREFABS_OWNER) as unknown as Promise<Prefab>;
     const pagePrefabs = await Promise.all(PAGE_ROUTES.map(([, key]) => load(key)));
+    // The home page's pictures load while the dialog prefabs do; its navigation waits for them.
+    const home = pagePrefabs[PAGE_ROUTES.findIndex(([route]) => route === HOME_ROUTE)];
+    if (home && typeof home.prepare === "function") home.prepare().catch(() => undefined);
     const dialogPrefabs = await Promise.all(DIALOG_ROUTES.map(([, key]) => load(key)));
     const pages: Record<string, RouteEntry> = {};
     PAGE_ROUTES.forEach(([route, , controller], i) => {
@@ -194,7 +198,7 @@ export class ApplicationRoot extends Component {
       { exampleBoard: ApplicationRoot.environment?.exampleBoard },
     );
     this.router = router;
-    await router.navigate("home");
+    await router.navigate(HOME_ROUTE);
     if (!failed && this.pageGeneration === generation && !this.disposed) this.boot?.hide();
   }
 

@@ -55,6 +55,13 @@ export class PageBase extends Component {
     }
   }
 
+  /** Milliseconds since the epoch on the application's clock, which dates what the screen decides or stores. */
+  now(): number {
+    const app = this.app;
+    if (!app) throw new Error("PAGE_NOT_ENTERED:" + this.node.name);
+    return app.now();
+  }
+
   find(name: string): Node {
     const found = this.node.find(name);
     if (!found) throw new Error(`PAGE_NODE_MISSING:${this.node.name}:${name}`);

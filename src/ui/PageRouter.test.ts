@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Asset } from "../engine/assets/Asset";
 import { Prefab } from "../engine/assets/Prefab";
+import { FontAsset } from "../engine/assets/SimpleAssets";
+import { Label } from "../engine/components/Label";
 import { createComponentRegistry } from "../engine/components/registry";
 import { isValid, Node } from "../engine/core/Node";
 import { PageRouter } from "./PageRouter";
@@ -161,6 +164,83 @@ describe("PageRouter navigation", () => {
     await router.navigate("home");
     expect(w.failures).toEqual([]);
     expect(router.current?.node.name).toBe("home");
+  });
+
+  describe("a prefab row whose assets are still to load", () => {
+    function world() {
+      const w = screenWorld();
+      const registry = createComponentRegistry([ScriptedScreen]);
+      const loads: Array<ReturnType<typeof deferred<Asset>>> = [];
+      const prefab = (name: string) =>
+        new Prefab(
+          `prefabs/${name}`,
+          {
+            name,
+            components: [{ type: "ScriptedScreen" }],
+            children: [
+              { name: "Title", components: [{ type: "Label", props: { font: { $asset: "fonts/title" } } }] },
+            ],
+          },
+          new Map(),
+          registry,
+          new Map([
+            [
+              "fonts/title",
+              () => {
+                const load = deferred<Asset>();
+                loads.push(load);
+                return load.promise;
+              },
+            ],
+          ]),
+        );
+      const row = (name: string) => ({ prefab: prefab(name), controller: "ScriptedScreen" });
+      const router = new PageRouter(
+        w.app,
+        w.pageHost,
+        w.modalHost,
+        { home: row("home"), levels: row("levels") },
+        { help: row("help"), privacy: row("privacy") },
+        (e) => w.failures.push(e),
+      );
+      return { w, router, loads };
+    }
+    const font = () => new FontAsset("fonts/title", "Title Font");
+
+    it("builds the page once they have arrived, and keeps the old page when they fail", async () => {
+      const { w, router, loads } = world();
+      const home = router.navigate("home");
+      await Promise.resolve();
+      expect(w.pageHost.children).toEqual([]);
+      expect(loads).toHaveLength(1);
+      const title = font();
+      loads[0].resolve(title);
+      await home;
+      expect(router.current?.node.find("Title")?.getComponent(Label)?.font).toBe(title);
+      expect(title.refCount).toBe(1);
+
+      const levels = router.navigate("levels");
+      await Promise.resolve();
+      loads[1].reject(new Error("ASSET_LOAD_FAILED:resources:fonts/title"));
+      await levels;
+      expect(String(w.failures[0])).toContain("ASSET_LOAD_FAILED");
+      expect(router.current?.node.name).toBe("home");
+      expect(shown(w.pageHost)).toEqual(["home:true"]);
+      expect(router.loading).toBe(false);
+    });
+
+    it("drops a modal that a newer one overtook while its assets loaded", async () => {
+      const { w, router, loads } = world();
+      const help = router.openModal("help");
+      const privacy = router.openModal("privacy");
+      loads[1].resolve(font());
+      await privacy;
+      loads[0].resolve(font());
+      await help;
+      expect(router.modal?.node.name).toBe("privacy");
+      expect(shown(w.modalHost)).toEqual(["privacy:true"]);
+      expect(w.log.filter((l) => l.startsWith("enter:"))).toEqual(["enter:privacy"]);
+    });
   });
 
   it("destroys both pages when the old one fails to leave, and never removes a screen twice", async () => {

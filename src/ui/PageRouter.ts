@@ -95,7 +95,13 @@ export class PageRouter {
     try {
       this.closeModal();
       const old = this.current;
-      page = this.instantiate(route(this.pages, name), this.pageHost);
+      const entry = route(this.pages, name);
+      const loading = preparing(entry);
+      if (loading) {
+        await loading;
+        if (this.generation !== generation) return;
+      }
+      page = this.instantiate(entry, this.pageHost);
       page.node.active = false;
       await page.controller.enter(this.application, this, params);
       if (this.generation !== generation) {
@@ -133,7 +139,13 @@ export class PageRouter {
     const generation = this.modalGeneration;
     let screen: MountedScreen | null = null;
     try {
-      screen = this.instantiate(route(this.modals, name), this.modalHost);
+      const entry = route(this.modals, name);
+      const loading = preparing(entry);
+      if (loading) {
+        await loading;
+        if (this.modalGeneration !== generation) return;
+      }
+      screen = this.instantiate(entry, this.modalHost);
       this.modal = screen;
       screen.node.active = false;
       await screen.controller.enter(this.application, this, params);
@@ -169,6 +181,12 @@ export class PageRouter {
       this.remove(page);
     }
   }
+}
+
+/** The load of a prefab row's pictures when they are not loaded yet, else null (nothing to wait for). */
+function preparing(entry: RouteEntry | undefined): Promise<void> | null {
+  const prefab = entry && !entry.factory ? entry.prefab : null;
+  return prefab && !prefab.ready ? prefab.prepare() : null;
 }
 
 function route(table: RouteTable, name: string): RouteEntry | undefined {

@@ -42,7 +42,7 @@ describe("ToastOverlay", () => {
     expect(toasts.visible[0].view?.node.layer).toBe(Layers.OVERLAY);
     expect(toasts.visible[0].view?.labelTransform.layer).toBe(Layers.OVERLAY);
     // Drawn in the system font, which holds the Chinese glyphs of a Chinese save's messages.
-    expect(toasts.visible[0].view?.label.family).toBe('"Microsoft YaHei"');
+    expect(toasts.visible[0].view?.label.family).toBe('"Microsoft YaHei", sans-serif');
   });
 
   it.each(["", "   ", "\n\t"])("accepts no blank text (%j)", (text) => {

@@ -95,9 +95,9 @@ describe("binding on a device", () => {
     expect(marker(world)).toMatchObject({ accountId: P1, status: "adopted" });
 
     // Another account signs in on the device: it gets a new save.
-    world.sdk.boot.userId = P2;
     world.sdk.account.restartReturns = false;
     expect(first.binding.signOut()).toBe("rebooted");
+    world.sdk.completeLogin(P2);
     world.settle();
     expect(first.app.status).toBe("ready");
     expect(first.save()).toMatchObject({ accountId: P2, diamonds: 0 });
@@ -107,8 +107,8 @@ describe("binding on a device", () => {
     for (const suffix of [".a", ".b", ".pointer", ".error"])
       world.storage.data.delete(accountSaveNamespace(P1) + suffix);
     world.sdk.cloudCopies.delete(P1);
-    world.sdk.boot.userId = P1;
     first.binding.signOut();
+    world.sdk.completeLogin(P1);
     world.settle();
     expect(first.save()).toMatchObject({ accountId: P1, diamonds: 50 });
     expect(first.save().recovery.lastSource).toBe("legacy_readopt");
@@ -323,8 +323,8 @@ describe("two user ids that share the usual save key", () => {
     const game = await world.launchReady();
     spend(game, 50);
     const signIn = (userId: string) => {
-      world.sdk.boot.userId = userId;
       expect(game.binding.signOut()).toBe("rebooted");
+      world.sdk.completeLogin(userId);
       world.settle();
       expect(game.save().accountId).toBe(userId);
     };
@@ -342,8 +342,8 @@ describe("two user ids that share the usual save key", () => {
     spend(game, 2);
     const next = await world.launchReady();
     expect(next.save()).toMatchObject({ accountId: A, diamonds: 52 });
-    world.sdk.boot.userId = B;
     next.binding.signOut();
+    world.sdk.completeLogin(B);
     world.settle();
     expect(next.save()).toMatchObject({ accountId: B, diamonds: 8 });
     expect(stored(world, accountSaveNamespace(A))).toMatchObject({ accountId: A, diamonds: 52 });
@@ -492,7 +492,7 @@ describe("cloud snapshots", () => {
 });
 
 describe("sign-out", () => {
-  it("ends with no services when the host restarts, and the restarted game binds again", async () => {
+  it("ends with no services when the host restarts; the restarted game waits until someone signs in", async () => {
     const world = new World();
     const game = await world.launchReady();
     let restarts = 0;
@@ -507,6 +507,13 @@ describe("sign-out", () => {
     world.settle();
     expect(restarts).toBe(1);
     const next = await world.launchReady();
+    expect([next.app.status, next.app.account?.isSignedIn, next.app.store]).toEqual([
+      "reading_save",
+      false,
+      null,
+    ]);
+    world.sdk.completeLogin(P1);
+    world.settle();
     expect(next.app.status).toBe("ready");
     expect(next.save().accountId).toBe(P1);
   });

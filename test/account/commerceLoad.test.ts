@@ -135,12 +135,13 @@ it.each([20270105, 7, 19])(
       } else if (roll < 0.73) {
         // The player signs out and an account, maybe the same one, signs in.
         endFaults();
-        world.sdk.boot.userId = pick(random, USERS);
+        const next = pick(random, USERS);
         world.sdk.account.restartReturns = random() < 0.5;
         if (game.binding.signOut() === "restarting") {
           world.settle(100);
           await relaunch();
         }
+        world.sdk.completeLogin(next);
         counts.switches++;
         world.settle(Math.floor(random() * 200));
       } else if (roll < 0.78) {

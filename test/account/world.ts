@@ -152,16 +152,17 @@ export class World {
     const game = this.current;
     if (!game) throw new Error("no game");
     this.sdk.account.restartReturns = restart;
-    this.sdk.boot.userId = userId;
-    this.sdk.boot.autoLogin = true;
     const outcome = game.binding.signOut();
     if (outcome !== (restart ? "restarting" : "rebooted")) throw new Error(`sign-out ${outcome}`);
-    if (!restart) {
-      this.settle();
-      return game;
+    let next = game;
+    if (restart) {
+      this.settle(100);
+      next = await this.launch();
     }
-    this.settle(100);
-    return this.launchReady();
+    // The host's login screen waits after a sign-out; the player signs in there.
+    this.sdk.completeLogin(userId);
+    this.settle();
+    return next;
   }
 
   async launchReady(): Promise<Game> {

@@ -44,6 +44,26 @@ async function bootState(page: Page): Promise<BootState> {
   });
 }
 
+/** Waits until the home page is routed and the boot page hidden, or the boot page offers Retry. */
+async function homeOrRetry(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      type N = { active: boolean; find(n: string): N | null; getComponent(n: string): unknown };
+      const host = (window as unknown as { __host?: { engine: { scene: N } } }).__host;
+      const canvas = host?.engine.scene.find("Canvas");
+      const root = canvas?.getComponent("ApplicationRoot") as {
+        router: { current: unknown } | null;
+      } | null;
+      const boot = canvas?.find("BootPage");
+      return (
+        (root?.router?.current != null && boot?.active === false) || boot?.find("Retry")?.active === true
+      );
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
 describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
   const chrome = chromiumSession(chromiumPath as string);
 
@@ -77,22 +97,7 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
       );
       // Loading the screens after "ready" takes a while on a busy machine: wait until a page is
       // routed or the boot page offers Retry.
-      await page.waitForFunction(
-        () => {
-          type N = { active: boolean; find(n: string): N | null; getComponent(n: string): unknown };
-          const host = (window as unknown as { __host?: { engine: { scene: N } } }).__host;
-          const canvas = host?.engine.scene.find("Canvas");
-          const root = canvas?.getComponent("ApplicationRoot") as {
-            router: { current: unknown } | null;
-          } | null;
-          const boot = canvas?.find("BootPage");
-          return (
-            (root?.router?.current != null && boot?.active === false) || boot?.find("Retry")?.active === true
-          );
-        },
-        undefined,
-        { timeout: 30000 },
-      );
+      await homeOrRetry(page);
       const state = await bootState(page);
       expect(errors).toEqual([]);
       expect(state.kind).toBe(kind);
@@ -103,4 +108,51 @@ describe.skipIf(!chromiumPath)("game start-up in the browser", () => {
     },
     60000,
   );
+
+  it("fetches the display font once, and the CJK font only once a label shows Chinese", async () => {
+    const page = await chrome.browser.newPage({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 1,
+    });
+    const fonts: string[] = [];
+    page.on("request", (r) => {
+      if (/\.woff2$/.test(r.url())) fonts.push(r.url().split("/").pop() ?? "");
+    });
+    await page.goto(chrome.url);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    await homeOrRetry(page);
+    expect((await bootState(page)).page).toBe("HomePage");
+    expect(fonts).toEqual(["font_lilita_one.woff2"]);
+
+    type Fonts = { state(family: string): string };
+    type Engine = { fonts: Fonts; text: { epoch: number }; scene: unknown };
+    const epoch = await page.evaluate(() => {
+      type N = { children: N[]; getComponent(n: string): { string: string } | null };
+      const host = (window as unknown as { __host: { engine: { scene: N; text: { epoch: number } } } })
+        .__host;
+      const labels: Array<{ string: string }> = [];
+      const walk = (n: N) => {
+        const label = n.getComponent("Label");
+        if (label?.string) labels.push(label);
+        for (const c of n.children) walk(c);
+      };
+      walk(host.engine.scene);
+      labels[0].string = "设置";
+      return host.engine.text.epoch;
+    });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __host: { engine: Engine } }).__host.engine.fonts.state("Microsoft YaHei") ===
+        "ready",
+      undefined,
+      { timeout: 30000 },
+    );
+    expect(fonts).toEqual(["font_lilita_one.woff2", "cjk_sans.woff2"]);
+    // Its arrival had every label laid out again.
+    const after = await page.evaluate(
+      () => (window as unknown as { __host: { engine: Engine } }).__host.engine.text.epoch,
+    );
+    expect(after).toBeGreaterThan(epoch);
+    await page.close();
+  }, 60000);
 });

@@ -59,47 +59,122 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     return { page, errors };
   }
 
-  it("signs out from the settings dialog and restarts into the home page of a new game", async () => {
+  it("signs out from the settings dialog into a restarted game that waits on the host's login screen, which closes the game or signs anyone in", async () => {
     const { page, errors } = await open("?host=simulated&sdkLatency=0");
-    await page.evaluate(() => {
-      const host = (window as unknown as { __host: Host }).__host;
-      const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
-      (window as unknown as { firstGame: unknown }).firstGame = root.application;
-    });
-    const settings = await nodePoint(page, "Settings");
-    await page.mouse.click(settings.x, settings.y);
-    await waitModal(page, "SettingsDialog");
+    const keepGame = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
+        const w = window as unknown as { games?: unknown[] };
+        w.games = [...(w.games ?? []), root.application];
+      });
+    const newGame = () =>
+      page.waitForFunction(
+        () => {
+          const host = (window as unknown as { __host: Host }).__host;
+          const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
+          const games = (window as unknown as { games: unknown[] }).games;
+          return root !== null && !games.includes(root.application);
+        },
+        undefined,
+        { timeout: 10000 },
+      );
+    type Game = {
+      status: string;
+      accountReady: boolean;
+      store: unknown;
+      account: { isSignedIn: boolean; userId: string } | null;
+      session: { state: { accountId: string } } | null;
+    };
+    const games = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const canvas = host.engine.scene.find("Canvas");
+        const root = canvas?.getComponent("ApplicationRoot") as unknown as {
+          application: Game;
+          router: unknown;
+        };
+        const seen = (window as unknown as { games: Game[] }).games;
+        return {
+          earlier: seen.map((g) => ({ status: g.status, bound: g.accountReady, store: !!g.store })),
+          now: {
+            status: root.application.status,
+            signedIn: root.application.account?.isSignedIn,
+            routed: root.router !== null,
+            bootPage: canvas?.find("BootPage")?.active,
+          },
+        };
+      });
+    const settingsLogout = async () => {
+      const settings = await nodePoint(page, "Settings");
+      await page.mouse.click(settings.x, settings.y);
+      await waitModal(page, "SettingsDialog");
+      return page.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const action = host.engine.scene.find("Canvas")?.find("SettingsDialog")?.find("Action1");
+        return {
+          label: String(action?.find("Action1Label")?.getComponent("Label")?.string),
+          interactable: action?.getComponent("Button")?.interactable,
+        };
+      });
+    };
+    const login = page.locator("[data-host-screen='login']");
+
+    await keepGame();
+    expect(await settingsLogout()).toEqual({ label: "Logout", interactable: true });
     const logout = await nodePoint(page, "Action1");
     await page.mouse.click(logout.x, logout.y);
-    await page.waitForFunction(
-      () => {
-        const host = (window as unknown as { __host: Host }).__host;
-        const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root | null;
-        return root !== null && root.application !== (window as unknown as { firstGame: unknown }).firstGame;
-      },
-      undefined,
-      { timeout: 10000 },
-    );
+    await newGame();
+    // The first game let go of its account and is gone; the restarted one boots with nobody signed
+    // in, behind the host's login screen.
+    await login.waitFor({ timeout: 10000 });
+    expect(await games()).toEqual({
+      earlier: [{ status: "reading_save", bound: false, store: false }],
+      now: { status: "reading_save", signedIn: false, routed: false, bootPage: true },
+    });
+
+    // Closing the login screen closes the game; opening it again shows the login screen again.
+    await keepGame();
+    await login.getByRole("button", { name: "Close the game" }).click();
+    const closed = page.locator("[data-host-screen='closed']");
+    await closed.waitFor({ timeout: 10000 });
+    expect(await login.count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __host: Host }).__host.engine.scene.find("Canvas")),
+    ).toBe(null);
+    await closed.getByRole("button", { name: "Open the game" }).click();
+    await newGame();
+    await login.waitFor({ timeout: 10000 });
+    expect((await games()).now).toEqual({
+      status: "reading_save",
+      signedIn: false,
+      routed: false,
+      bootPage: true,
+    });
+
+    // Anyone may sign in there: the game binds that account and shows its home page.
+    await login.getByRole("textbox").fill("bride/../x");
+    await login.getByRole("button", { name: "Sign in" }).click();
+    expect(await login.getByRole("alert").textContent()).toMatch(/letters, digits/);
+    await login.getByRole("textbox").fill("bridesmaid");
+    await login.getByRole("button", { name: "Sign in" }).click();
     await homeShown(page);
-    // The first game let go of its account and is gone; the restarted one bound the account anew
-    // (the simulated login screen signs the same player in again).
-    const games = await page.evaluate(() => {
+    expect(await login.count()).toBe(0);
+    const bound = await page.evaluate(() => {
       const host = (window as unknown as { __host: Host }).__host;
-      type Game = { status: string; accountReady: boolean; store: unknown };
-      const first = (window as unknown as { firstGame: Game }).firstGame;
       const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as unknown as {
         application: Game;
       };
-      return [first, root.application].map((g) => ({
-        status: g.status,
-        bound: g.accountReady,
-        store: !!g.store,
-      }));
+      const app = root.application;
+      return {
+        user: app.account?.userId,
+        bound: app.accountReady,
+        save: app.session?.state.accountId,
+        store: !!app.store,
+      };
     });
-    expect(games).toEqual([
-      { status: "reading_save", bound: false, store: false },
-      { status: "ready", bound: true, store: true },
-    ]);
+    expect(bound).toEqual({ user: "bridesmaid", bound: true, save: "bridesmaid", store: true });
+    expect(await settingsLogout()).toEqual({ label: "Logout", interactable: true });
     expect(errors).toEqual([]);
     await page.close();
   }, 90000);

@@ -7,18 +7,10 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { AssetKind, BundleIndex, BundleIndexEntry, SliceBorder } from "../../src/engine/BundleIndex";
 import { BUNDLE_INDEX_FILE } from "../../src/engine/BundleIndex";
+import { readClipInfo } from "../audio/mp3";
+import { listFiles } from "../build/staticFiles";
 
 const META_SUFFIX = ".meta.json";
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(full);
-  }
-  return out;
-}
 
 export function kindOf(file: string): AssetKind | null {
   const ext = extname(file).toLowerCase();
@@ -96,6 +88,15 @@ export async function buildBundleIndex(bundleDir: string, bundle: string): Promi
       entry.height = size.height;
       entry.trim = size.trim;
       if (meta.border) entry.border = meta.border;
+    }
+    if (kind === "AudioClip") {
+      // The timing the decoder cannot tell, from the clip's own tag (see tools/audio/mp3.ts).
+      const info = readClipInfo(readFileSync(full));
+      if (info) {
+        entry.duration = info.samples / info.rate;
+        entry.lead = info.lead / info.rate;
+        if (info.loop) entry.loop = { start: info.loop[0] / info.rate, end: info.loop[1] / info.rate };
+      }
     }
     assets.push(entry);
   }

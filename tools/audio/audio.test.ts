@@ -3,9 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { CLIP_KEYS, type ClipKey, clipFile, MUSIC_KEYS, writeClips } from "./clips";
+import { CLIP_KEYS, type ClipKey, clipFile, clipPcm, MUSIC_KEYS, writeClips } from "./clips";
+import {
+  CODEC_LEAD_SAMPLES,
+  encodeClip,
+  encodeLoop,
+  LOOP_PAD_AFTER,
+  LOOP_PAD_BEFORE,
+  readClipInfo,
+} from "./mp3";
 import { SAMPLE_RATE } from "./synth";
-import { decodeWav, encodeWav } from "./wav";
 
 const bundleDir = fileURLToPath(new URL("../../assets/audio", import.meta.url));
 
@@ -18,8 +25,15 @@ const RAPID_MAX_SECONDS: Partial<Record<ClipKey, number>> = {
   sfx_blocked: 0.35,
 };
 
+const rendered = new Map<ClipKey, Int16Array>();
+/** The clip's samples as the tool renders them for its file. */
 function load(key: ClipKey) {
-  return decodeWav(readFileSync(join(bundleDir, clipFile(key))));
+  let data = rendered.get(key);
+  if (!data) {
+    data = clipPcm(key);
+    rendered.set(key, data);
+  }
+  return { sampleRate: SAMPLE_RATE, data };
 }
 
 function rms(data: Int16Array, from: number, to: number): number {
@@ -49,10 +63,9 @@ function dominantHz(data: Int16Array, start: number, length: number, lo: number,
   return best;
 }
 
-describe("committed clips", () => {
-  it.each(CLIP_KEYS.map((key) => [key]))("%s decodes as a clean mono 16-bit clip", (key) => {
+describe("rendered clips", () => {
+  it.each(CLIP_KEYS.map((key) => [key]))("%s is a clean clip", (key) => {
     const clip = load(key);
-    expect(clip).toMatchObject({ sampleRate: SAMPLE_RATE, channels: 1, bitsPerSample: 16 });
     const seconds = clip.data.length / clip.sampleRate;
     const music = MUSIC_KEYS.includes(key);
     if (music) expect(seconds).toBeGreaterThanOrEqual(4);
@@ -76,17 +89,25 @@ describe("committed clips", () => {
     }
   });
 
-  it("the bundle holds exactly the registry's clips and its index lists them", () => {
+  it("the bundle holds exactly the registry's clips, and its index gives each one's timing", () => {
     const files = readdirSync(join(bundleDir, "audio")).sort();
-    expect(files).toEqual(CLIP_KEYS.map((key) => key + ".wav").sort());
+    expect(files).toEqual(CLIP_KEYS.map((key) => key + ".mp3").sort());
     const index = JSON.parse(readFileSync(join(bundleDir, "index.json"), "utf8"));
     const listed = index.assets.map((a: { path: string; kind: string }) => [a.path, a.kind]);
     expect(listed.sort()).toEqual(CLIP_KEYS.map((key) => ["audio/" + key, "AudioClip"]).sort());
+    for (const entry of index.assets) {
+      const key = entry.path.slice("audio/".length);
+      expect(entry.duration, key).toBe(load(key).data.length / SAMPLE_RATE);
+      expect(entry.lead, key).toBe(CODEC_LEAD_SAMPLES / SAMPLE_RATE);
+      if (MUSIC_KEYS.includes(key)) {
+        expect(entry.loop.end - entry.loop.start, key).toBeCloseTo(entry.duration, 9);
+      } else expect(entry.loop, key).toBeUndefined();
+    }
   });
 
-  it("all clips together stay within 3 MB", () => {
+  it("all clips together stay within 600 KB", () => {
     const total = CLIP_KEYS.reduce((sum, key) => sum + statSync(join(bundleDir, clipFile(key))).size, 0);
-    expect(total).toBeLessThanOrEqual(3_000_000);
+    expect(total).toBeLessThanOrEqual(600_000);
   });
 
   it.each(MUSIC_KEYS.map((key) => [key]))("%s loops without a seam", (key) => {
@@ -129,14 +150,28 @@ describe("audio tool", () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
 
-  it.each([
-    ["a truncated file", (b: Uint8Array) => b.subarray(0, b.length - 3)],
-    ["a non-PCM format", (b: Uint8Array) => b.map((v, i) => (i === 20 ? 3 : v))],
-    ["a missing data chunk", (b: Uint8Array) => b.map((v, i) => (i >= 36 && i < 40 ? 120 : v))],
-  ])("the WAV reader refuses %s", (_, damage) => {
-    const good = encodeWav(new Int16Array([0, 1000, -1000, 0]), SAMPLE_RATE);
-    expect(decodeWav(good).data).toEqual(new Int16Array([0, 1000, -1000, 0]));
-    expect(() => decodeWav(damage(good))).toThrow(/^WAV_INVALID:/);
+describe("MP3 files", () => {
+  const ramp = Int16Array.from({ length: 6000 }, (_, i) => (i % 200) * 50 - 5000);
+
+  it("tag a one-shot with its length and the codec's lead, ahead of MPEG audio frames", () => {
+    const bytes = encodeClip(ramp, SAMPLE_RATE);
+    expect(readClipInfo(bytes)).toEqual({ rate: SAMPLE_RATE, samples: 6000, lead: CODEC_LEAD_SAMPLES });
+    const tagEnd = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+    // Frame sync, MPEG-2 layer III (the 22 kHz family).
+    expect([bytes[tagEnd], bytes[tagEnd + 1] & 0xfe]).toEqual([0xff, 0xf2]);
+    expect(readClipInfo(bytes.subarray(tagEnd))).toBeNull();
+  });
+
+  it("tag a loop with the stretch to repeat, which covers exactly its own length", () => {
+    const info = readClipInfo(encodeLoop(ramp, SAMPLE_RATE));
+    expect(info).toEqual({
+      rate: SAMPLE_RATE,
+      samples: 6000,
+      lead: CODEC_LEAD_SAMPLES,
+      loop: [CODEC_LEAD_SAMPLES + LOOP_PAD_BEFORE, CODEC_LEAD_SAMPLES + LOOP_PAD_BEFORE + 6000],
+    });
+    expect(() => encodeLoop(ramp.subarray(0, LOOP_PAD_AFTER - 1), SAMPLE_RATE)).toThrow("LOOP_TOO_SHORT");
   });
 });

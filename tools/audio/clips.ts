@@ -1,11 +1,12 @@
 // How each of the game's audio clips is rendered, in registry order.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { AudioRegistry } from "../../src/content/AudioRegistry";
 import { EFFECTS } from "./effects";
+import { encodeClip, encodeLoop } from "./mp3";
 import { renderGame, renderHub } from "./music";
+import { toPcm16 } from "./pcm";
 import { type Buffer, makeRng, SAMPLE_RATE } from "./synth";
-import { encodeWav, toPcm16 } from "./wav";
 
 /** The registry's clip keys, in its order: the tool renders exactly what the game can ask for. */
 export const CLIP_KEYS: readonly string[] = [...AudioRegistry.keys()];
@@ -14,9 +15,9 @@ export type ClipKey = string;
 
 export const MUSIC_KEYS: readonly ClipKey[] = ["bgm_wedding_game", "bgm_wedding_hub"];
 
-/** File of a clip inside the "audio" bundle folder: the registry path plus ".wav". */
+/** File of a clip inside the "audio" bundle folder: the registry path plus ".mp3". */
 export function clipFile(key: ClipKey): string {
-  return "audio/" + key + ".wav";
+  return "audio/" + key + ".mp3";
 }
 
 /** Per-clip seed from the key, so adding a clip never changes the noise of another. */
@@ -34,13 +35,23 @@ export function renderClip(key: ClipKey): Buffer {
   return recipe(makeRng(seedOf(key)));
 }
 
-export function clipBytes(key: ClipKey): Uint8Array {
-  return encodeWav(toPcm16(renderClip(key)), SAMPLE_RATE);
+/** The clip's samples as the game ships them, before compression. */
+export function clipPcm(key: ClipKey): Int16Array {
+  return toPcm16(renderClip(key));
 }
 
-/** Writes every clip under bundleDir; returns the files written, relative to it. */
+/** The clip's file: music as a seamless loop, effects as one-shots. */
+export function clipBytes(key: ClipKey, pcm: Int16Array = clipPcm(key)): Uint8Array {
+  return MUSIC_KEYS.includes(key) ? encodeLoop(pcm, SAMPLE_RATE) : encodeClip(pcm, SAMPLE_RATE);
+}
+
+/** Writes every clip under bundleDir, removing clip files of other formats; returns the files written. */
 export function writeClips(bundleDir: string): string[] {
   const written: string[] = [];
+  const folder = join(bundleDir, "audio");
+  if (existsSync(folder)) {
+    for (const name of readdirSync(folder)) if (name.endsWith(".wav")) rmSync(join(folder, name));
+  }
   for (const key of CLIP_KEYS) {
     const file = clipFile(key);
     const full = join(bundleDir, file);

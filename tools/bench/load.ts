@@ -21,6 +21,7 @@ const TARGETS = Object.freeze({
 /** How long the page is watched after the home page, to see what loads behind it. */
 const SETTLE_MS = 4000;
 const TIMEOUT_MS = 60_000;
+const BINDING = "__loadBenchMark";
 
 interface Request {
   url: string;
@@ -84,21 +85,26 @@ async function runOnce(exe: string, url: string): Promise<LoadRun> {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
 
+    // The page reports its marks through a binding, so that no polling competes for its CPU.
+    let reached: () => void = () => {};
+    const home = new Promise<void>((done) => {
+      reached = done;
+    });
+    await page.exposeFunction(BINDING, (name: string) => {
+      if (name === LoadMarks.homeInteractive) reached();
+    });
+    await page.addInitScript(`new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.startsWith("lorimel:")) globalThis.${BINDING}(e.name);
+    }).observe({ type: "mark" });`);
+
     await page.goto(url, { waitUntil: "commit" });
-    await page
-      .waitForFunction(
-        (name) => performance.getEntriesByName(name, "mark").length > 0,
-        LoadMarks.homeInteractive,
-        {
-          timeout: TIMEOUT_MS,
-          polling: 50,
-        },
-      )
-      .catch((e: unknown) => {
-        throw new Error(`home page never came up${errors.length ? `: ${errors.join("; ")}` : ""}`, {
-          cause: e,
-        });
-      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`home page never came up${errors.length ? `: ${errors.join("; ")}` : ""}`));
+      }, TIMEOUT_MS);
+    });
+    await Promise.race([home, timeout]).finally(() => clearTimeout(timer));
     await page.waitForTimeout(SETTLE_MS);
     // No helper functions inside: the page gets the function's text, without the runner's helpers.
     const marks = await page.evaluate(
@@ -183,6 +189,10 @@ async function runLoadBench(opts: {
   console.log(
     `home interactive ${home.toFixed(0)} ms after navigation (target ≤ ${TARGETS.homeMs}: ${verdict(home <= TARGETS.homeMs)})`,
   );
+  if (runs.length > 1) {
+    const each = (f: (r: LoadRun) => number) => runs.map((r) => f(r).toFixed(0)).join(" ");
+    console.log(`each run: boot paint ${each((r) => r.bootPaintMs)} ms; home ${each((r) => r.homeMs)} ms`);
+  }
   const last = runs[runs.length - 1];
   const largest = last.log
     .filter((r) => !r.afterHome)

@@ -5,11 +5,18 @@ import { describe, expect, it } from "vitest";
 import type { AssetEntry } from "../../src/content/AssetEntry";
 import { checkAssets, failures, formatReport } from "./checkAssets";
 
-function fixture(indexes: Record<string, Array<{ path: string; kind: string }>>): string {
+/** Bundle folders whose indexes list the assets, each with its file written unless it is `absent`. */
+function fixture(indexes: Record<string, Array<{ path: string; kind: string; absent?: boolean }>>): string {
   const dir = mkdtempSync(join(tmpdir(), "check-assets-"));
   for (const [bundle, assets] of Object.entries(indexes)) {
     mkdirSync(join(dir, bundle));
-    writeFileSync(join(dir, bundle, "index.json"), JSON.stringify({ bundle, assets }));
+    const listed = assets.map(({ path, kind }) => ({ path, kind, file: path + ".bin" }));
+    for (const [i, { file }] of listed.entries()) {
+      if (assets[i].absent) continue;
+      mkdirSync(join(dir, bundle, file, ".."), { recursive: true });
+      writeFileSync(join(dir, bundle, file), "x");
+    }
+    writeFileSync(join(dir, bundle, "index.json"), JSON.stringify({ bundle, assets: listed }));
   }
   return dir;
 }
@@ -79,5 +86,29 @@ describe("asset check", () => {
       ],
     });
     expect(failures(checkAssets(full, registries, new Map([["bg_a", "demo_a"]])))).toBe(0);
+  });
+
+  it("counts an indexed asset whose file is gone as missing, as after a change of file format", () => {
+    const dir = fixture({
+      board: [
+        { path: "textures/board/tile_01", kind: "SpriteFrame", absent: true },
+        { path: "textures/board/tile_02", kind: "SpriteFrame" },
+        { path: "materials/fx", kind: "EffectAsset" },
+      ],
+      planning_demo: [
+        { path: "textures/demo_a", kind: "SpriteFrame" },
+        { path: "textures/demo_b", kind: "SpriteFrame" },
+      ],
+    });
+    const report = checkAssets(dir, registries, new Map([["bg_a", "demo_a"]]));
+    expect(report.missing).toEqual([
+      {
+        registry: "Main",
+        key: "tile_01",
+        where: "board:textures/board/tile_01",
+        detail: "indexed file textures/board/tile_01.bin is absent",
+      },
+    ]);
+    expect(failures(report)).toBe(1);
   });
 });

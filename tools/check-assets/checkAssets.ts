@@ -1,4 +1,5 @@
-// Proves that every registered asset is present in its bundle's index with the right kind,
+// Proves that every registered asset is present in its bundle's index with the right kind and
+// that the file the index names for it exists,
 // that every demo-art alias lands on a present picture, and lists indexed files nobody names.
 // Usage: npm run check:assets [-- --report-only] [-- --pending=RegistryOrKey,...]
 // (report-only always exits 0; files missing for a pending registry or key are listed but do not
@@ -44,16 +45,16 @@ export interface AssetReport {
   unregistered: string[];
 }
 
-type Indexes = Map<string, Map<string, AssetKind>>;
+type Indexes = Map<string, Map<string, { kind: AssetKind; file: string }>>;
 
 function readIndexes(assetsDir: string, bundles: Iterable<string>): Indexes {
   const out: Indexes = new Map();
   for (const bundle of bundles) {
     const file = join(assetsDir, bundle, BUNDLE_INDEX_FILE);
-    const paths = new Map<string, AssetKind>();
+    const paths = new Map<string, { kind: AssetKind; file: string }>();
     if (existsSync(file)) {
       const index = JSON.parse(readFileSync(file, "utf8")) as BundleIndex;
-      for (const asset of index.assets) paths.set(asset.path, asset.kind);
+      for (const asset of index.assets) paths.set(asset.path, { kind: asset.kind, file: asset.file });
     }
     out.set(bundle, paths);
   }
@@ -77,10 +78,13 @@ export function checkAssets(
     report.checked++;
     const where = entry.bundle + ":" + entry.path;
     named.add(where);
-    const kind = indexes.get(entry.bundle)?.get(entry.path);
-    if (kind === undefined) report.missing.push({ registry, key, where });
-    else if (kind !== entry.type)
-      report.wrongKind.push({ registry, key, where, detail: kind + " ≠ " + entry.type });
+    const indexed = indexes.get(entry.bundle)?.get(entry.path);
+    if (indexed === undefined) report.missing.push({ registry, key, where });
+    else if (indexed.kind !== entry.type)
+      report.wrongKind.push({ registry, key, where, detail: indexed.kind + " ≠ " + entry.type });
+    // An index left over from another file format names files that are gone.
+    else if (!existsSync(join(assetsDir, entry.bundle, indexed.file)))
+      report.missing.push({ registry, key, where, detail: `indexed file ${indexed.file} is absent` });
     else present.add(key);
   }
   const allKeys = new Set(entries.map((e) => e.key));

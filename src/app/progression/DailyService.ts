@@ -32,8 +32,8 @@ function counter(save: SaveDocument, day: string, name: string): number {
   return counters && Object.hasOwn(counters, name) ? counters[name] : 0;
 }
 
-export function incrementDaily(save: SaveDocument, name: string, amount = 1): void {
-  const day = syncDay(save);
+export function incrementDaily(save: SaveDocument, name: string, amount = 1, now: number = Date.now()): void {
+  const day = syncDay(save, now);
   save.daily[day][name] = counter(save, day, name) + amount;
 }
 
@@ -64,13 +64,23 @@ export function claimDailySelected(
 }
 
 /** Grants today's entry of the sign-in cycle once per day; the cycle advances per claimed day. */
-export function claimSignIn(save: SaveDocument, cycle: readonly BoosterAmounts[]): boolean {
+export function claimSignIn(
+  save: SaveDocument,
+  cycle: readonly BoosterAmounts[],
+  now: number = Date.now(),
+): boolean {
   if (cycle.length === 0) throw new Error("EMPTY_SIGNIN_CYCLE");
-  const day = syncDay(save);
-  return once(save, `signin:${day}`, "signin", () => {
-    grantInventory(save, cycle[save.signInIndex % cycle.length]);
-    save.signInIndex += 1;
-  });
+  const day = syncDay(save, now);
+  return once(
+    save,
+    `signin:${day}`,
+    "signin",
+    () => {
+      grantInventory(save, cycle[save.signInIndex % cycle.length]);
+      save.signInIndex += 1;
+    },
+    now,
+  );
 }
 
 /** The pool's entry for a day key: the same on every device with the same pool. */

@@ -70,30 +70,48 @@ export function grantInventory(save: SaveDocument, amounts: BoosterAmounts): voi
  * Records a completion; true when something was recorded. On the main line only the first
  * clear of a level number counts (and pays); the one allowed skip stands in for a clear.
  */
-export function completeLevel(save: SaveDocument, id: string, line: string, skip = false): boolean {
+export function completeLevel(
+  save: SaveDocument,
+  id: string,
+  line: string,
+  skip = false,
+  time: number = Date.now(),
+): boolean {
   if (skip && !(line === MAIN_LINE && id === SKIPPABLE_LEVEL_ID)) throw new Error("SKIP_NOT_ALLOWED");
   if (line === MAIN_LINE) {
     const key = mainKey(id);
     if (save.completedMainIds.some((done) => mainKey(done) === key)) return false;
     if (skip) {
-      return once(save, `skip:first:${id}`, "main_skip", () => {
-        save.skippedMainIds.push(id);
-      });
+      return once(
+        save,
+        `skip:first:${id}`,
+        "main_skip",
+        () => {
+          save.skippedMainIds.push(id);
+        },
+        time,
+      );
     }
-    return once(save, `main:first:${id}`, "main_first", () => {
-      const at = save.skippedMainIds.indexOf(id);
-      if (at >= 0) save.skippedMainIds.splice(at, 1);
-      save.completedMainIds.push(id);
-      if (!Object.hasOwn(save.completedByLine, MAIN_LINE)) save.completedByLine[MAIN_LINE] = [];
-      save.completedByLine[MAIN_LINE].push(id);
-      save.diamonds += MAIN_WIN_DIAMONDS;
-    });
+    return once(
+      save,
+      `main:first:${id}`,
+      "main_first",
+      () => {
+        const at = save.skippedMainIds.indexOf(id);
+        if (at >= 0) save.skippedMainIds.splice(at, 1);
+        save.completedMainIds.push(id);
+        if (!Object.hasOwn(save.completedByLine, MAIN_LINE)) save.completedByLine[MAIN_LINE] = [];
+        save.completedByLine[MAIN_LINE].push(id);
+        save.diamonds += MAIN_WIN_DIAMONDS;
+      },
+      time,
+    );
   }
   if (!Object.hasOwn(save.completedByLine, line)) save.completedByLine[line] = [];
   const done = save.completedByLine[line];
   if (done.includes(id)) return false;
   done.push(id);
-  recordEvent(save, "line_complete", { sourceId: id, line });
+  recordEvent(save, "line_complete", { sourceId: id, line }, time);
   return true;
 }
 

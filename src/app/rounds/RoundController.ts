@@ -155,7 +155,7 @@ export class RoundController {
         recordEvent(save, "foil_match_reward", data, now);
       }
       save.metrics.triplets = (save.metrics.triplets ?? 0) + matches;
-      if (matches > 0) incrementDaily(save, "triplets", matches);
+      if (matches > 0) incrementDaily(save, "triplets", matches, now);
       if (won) this.recordWin(save, level, now);
       if (level.line === MAIN_LINE && lost) recordMainFailure(save, level.id);
       recordEvent(save, "round_command", { kind: command.kind, sourceId: level.id }, now);
@@ -172,7 +172,7 @@ export class RoundController {
 
   private recordWin(save: SaveDocument, level: LevelRecord, now: number): void {
     const before = collectionProgress(save.completedMainIds.length);
-    const first = completeLevel(save, level.id, level.line) && level.line === MAIN_LINE;
+    const first = completeLevel(save, level.id, level.line, false, now) && level.line === MAIN_LINE;
     const after = collectionProgress(save.completedMainIds.length);
     const unlocked = first && after.index > before.index ? (before.item?.id ?? "") : "";
     const reward: RoundRewardData = {
@@ -182,8 +182,8 @@ export class RoundController {
       unlocked,
     };
     recordEvent(save, "round_reward", { ...reward }, now);
-    if (level.line === MAIN_LINE) incrementDaily(save, "main_wins");
-    else if (level.line === DAILY_LINE) incrementDaily(save, `selected_win:${level.id}`);
+    if (level.line === MAIN_LINE) incrementDaily(save, "main_wins", 1, now);
+    else if (level.line === DAILY_LINE) incrementDaily(save, `selected_win:${level.id}`, 1, now);
   }
 
   /** Skips main-line level 3, the one level that may be skipped; true when it did. */
@@ -193,7 +193,7 @@ export class RoundController {
     if (round === null || round.sourceId !== level.id) return false;
     if (level.line !== MAIN_LINE || level.id !== SKIPPABLE_LEVEL_ID) return false;
     this.session.transact((save) => {
-      completeLevel(save, level.id, level.line, true);
+      completeLevel(save, level.id, level.line, true, this.clock());
       save.round = null;
       save.roundId = null;
     });

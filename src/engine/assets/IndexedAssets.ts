@@ -27,6 +27,8 @@ export function fontFamilyOf(bundle: string, path: string): string {
  * Bundles read from `<bundle>/index.json` through a BundleSource. Each asset loads once while it
  * is alive (concurrent loads share one), and is forgotten when its references drop to zero.
  * A bundle whose index fails to load is not remembered, so the next request tries again.
+ * `components` resolves once the registry holds every component a prefab may name (a host may
+ * register them from code it loads later); each prefab load waits for it.
  */
 export class IndexedAssets implements EngineAssets {
   private loaded = new Map<string, Promise<IndexedBundle>>();
@@ -35,6 +37,7 @@ export class IndexedAssets implements EngineAssets {
   constructor(
     private source: BundleSource,
     private registry: ComponentRegistry,
+    private components: () => Promise<unknown> = () => Promise.resolve(),
   ) {
     let builtin: Promise<IndexedBundle> | null = null;
     const get = () => {
@@ -72,7 +75,7 @@ export class IndexedAssets implements EngineAssets {
       throw new Error("BUNDLE_LOAD_FAILED:" + name, { cause: e });
     }
     if (!index || !Array.isArray(index.assets)) throw new Error("BUNDLE_INDEX_INVALID:" + name);
-    return new IndexedBundle(name, index, this.source, this.registry);
+    return new IndexedBundle(name, index, this.source, this.registry, this.components);
   }
 }
 
@@ -85,6 +88,7 @@ class IndexedBundle implements EngineBundle {
     index: BundleIndex,
     private source: BundleSource,
     private registry: ComponentRegistry,
+    private components: () => Promise<unknown>,
   ) {
     for (const e of index.assets) this.entries.set(e.path, e);
   }
@@ -147,17 +151,22 @@ class IndexedBundle implements EngineBundle {
         }
         case "AudioClip": {
           const { data, duration } = await this.source.decodeAudio(b, e.file);
-          return new AudioClip(path, data, duration);
+          return new AudioClip(path, data, e.duration ?? duration, {
+            lead: e.lead ?? 0,
+            loop: e.loop ?? null,
+          });
         }
         case "Prefab": {
-          const doc = validatePrefabDoc(JSON.parse(await this.source.readText(b, e.file)), path);
-          const assets = new Map<string, Asset>();
+          // The references are checked now and loaded when the prefab is prepared for its first use.
+          const [text] = await Promise.all([this.source.readText(b, e.file), this.components()]);
+          const doc = validatePrefabDoc(JSON.parse(text), path);
+          const deferred = new Map<string, () => Promise<Asset>>();
           for (const ref of assetRefs(doc)) {
             const target = this.entries.get(ref.endsWith(SPRITE_FRAME_SUFFIX) ? ref.slice(0, -12) : ref);
             if (!target) throw new Error(`PREFAB_ASSET_MISSING:${path}:${ref}`);
-            assets.set(ref, await this.load(ref, target.kind));
+            deferred.set(ref, () => this.load(ref, target.kind));
           }
-          return new Prefab(path, doc, assets, this.registry);
+          return new Prefab(path, doc, new Map(), this.registry, deferred);
         }
       }
     } catch (err) {

@@ -75,24 +75,79 @@ export function validatePrefabDoc(doc: unknown, path: string): PrefabNodeDoc {
   return root as PrefabNodeDoc;
 }
 
-/** A loaded prefab: its document and the assets it references (held while the prefab lives). */
+/**
+ * A loaded prefab: its document and the assets it references (held while the prefab lives). A
+ * prefab from a bundle comes with its references still to load: `prepare` loads them, all at once,
+ * and `instantiate` needs them loaded, so a screen that is never opened never fetches its pictures.
+ */
 export class Prefab extends Asset {
+  private readonly loaded: Map<string, Asset>;
+  private readonly unloaded: Map<string, () => Promise<Asset>>;
+  private preparing: Promise<void> | null = null;
+
   constructor(
     path: string,
     readonly doc: PrefabNodeDoc,
-    readonly assets: ReadonlyMap<string, Asset>,
+    assets: ReadonlyMap<string, Asset>,
     private registry: ComponentRegistry,
+    /** References still to load, each with its loader. */
+    deferred: ReadonlyMap<string, () => Promise<Asset>> = new Map(),
   ) {
     super("Prefab", path);
-    for (const a of assets.values()) a.addRef();
+    this.loaded = new Map(assets);
+    for (const a of this.loaded.values()) a.addRef();
+    this.unloaded = new Map([...deferred].filter(([ref]) => !this.loaded.has(ref)));
+  }
+
+  /** The referenced assets loaded so far, by reference. */
+  get assets(): ReadonlyMap<string, Asset> {
+    return this.loaded;
+  }
+
+  /** Every referenced asset is loaded: `instantiate` may run. */
+  get ready(): boolean {
+    return this.unloaded.size === 0;
+  }
+
+  /**
+   * Loads the references not loaded yet, all at once; concurrent calls share one pass. A reference
+   * that fails stays unloaded (the others are kept), so a later call tries it again.
+   */
+  prepare(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    if (this.isFreed) return Promise.reject(new Error("ASSET_FREED:" + this.path));
+    this.preparing ??= (async () => {
+      const pending = [...this.unloaded];
+      const results = await Promise.allSettled(pending.map(([, load]) => load()));
+      let failure: unknown = null;
+      results.forEach((result, i) => {
+        if (result.status === "rejected") {
+          failure ??= result.reason;
+          return;
+        }
+        const ref = pending[i][0];
+        // A prefab freed meanwhile takes no references any more.
+        if (this.isFreed || !this.unloaded.has(ref)) return;
+        result.value.addRef();
+        this.loaded.set(ref, result.value);
+        this.unloaded.delete(ref);
+      });
+      if (failure !== null) throw failure;
+      if (this.isFreed) throw new Error("ASSET_FREED:" + this.path);
+    })().finally(() => {
+      this.preparing = null;
+    });
+    return this.preparing;
   }
 
   instantiate(): Node {
-    return buildPrefab(this.doc, this.registry, this.assets);
+    if (!this.ready) throw new Error("PREFAB_NOT_READY:" + this.path);
+    return buildPrefab(this.doc, this.registry, this.loaded);
   }
 
   protected override release(): void {
-    for (const a of this.assets.values()) a.decRef();
+    for (const a of this.loaded.values()) a.decRef();
+    this.loaded.clear();
   }
 }
 

@@ -27,12 +27,21 @@ export class FontAsset extends Asset {
 }
 
 /** Decoded audio; `data` is whatever the audio backend plays (an AudioBuffer in the browser). */
+/** Where a decoded clip's sound lies: codec silence before it, and for music the stretch to repeat. */
+export interface ClipTiming {
+  /** At most this many seconds of codec silence come before the sound (0: none). */
+  lead: number;
+  /** The stretch, in seconds, that a looping play repeats; null: the whole clip. */
+  loop: { start: number; end: number } | null;
+}
+
 export class AudioClip extends Asset {
   constructor(
     path: string,
     readonly data: unknown,
     /** Seconds. */
     readonly duration: number,
+    readonly timing: ClipTiming = { lead: 0, loop: null },
   ) {
     super("AudioClip", path);
   }

@@ -16,7 +16,9 @@ import type { SpriteFrame } from "./SpriteFrame";
 class MemorySource implements BundleSource {
   reads: string[] = [];
   failing = new Set<string>();
-  constructor(private files: Record<string, string>) {}
+  /** While set, picture decodes wait for it. */
+  gate: Promise<void> | null = null;
+  constructor(readonly files: Record<string, string>) {}
   private read(bundle: string, file: string): string {
     const key = `${bundle}/${file}`;
     this.reads.push(key);
@@ -30,6 +32,7 @@ class MemorySource implements BundleSource {
   }
   async decodeImage(bundle: string, file: string) {
     this.read(bundle, file);
+    await this.gate;
     return asImage(nodeSurfaces.create(40, 20));
   }
   async loadFont(bundle: string, file: string) {
@@ -57,10 +60,12 @@ function source() {
         trim: { x: 2, y: 1, w: 30, h: 18 },
         border: { left: 8, right: 8, top: 6, bottom: 6 },
       },
+      { path: "ui/icon", kind: "SpriteFrame", file: "ui/icon.png", width: 40, height: 20 },
       { path: "prefabs/page", kind: "Prefab", file: "prefabs/page.prefab.json" },
     ]),
     "content/config/product.json": '{"initial":{"diamonds":5}}',
     "content/ui/panel.png": "",
+    "content/ui/icon.png": "",
     "content/prefabs/page.prefab.json": JSON.stringify({
       name: "Page",
       w: 1080,
@@ -78,6 +83,10 @@ function source() {
           h: 200,
         },
         { name: "Title", y: 400, components: [{ type: "Label", props: { string: "Hello", fontSize: 60 } }] },
+        {
+          name: "Icon",
+          components: [{ type: "Sprite", props: { spriteFrame: { $asset: "ui/icon/spriteFrame" } } }],
+        },
       ],
     }),
     "resources/index.json": index("resources", [{ path: "text", kind: "JsonAsset", file: "text.json" }]),
@@ -136,10 +145,29 @@ describe("bundle assets", () => {
     await expect(b.load("nope", "JsonAsset")).rejects.toThrow("ASSET_NOT_FOUND:content:nope");
   });
 
-  it("instantiates prefabs with components and asset references set before first use", async () => {
-    const assets = new IndexedAssets(source(), createComponentRegistry());
+  it("loads a prefab's pictures only when it is prepared, all at once, and instantiates it then", async () => {
+    const src = source();
+    const assets = new IndexedAssets(src, createComponentRegistry());
     const b = await assets.loadBundle("content");
     const prefab = (await b.load("prefabs/page", "Prefab")) as Prefab;
+    expect(src.reads.filter((r) => r.endsWith(".png"))).toEqual([]);
+    expect(prefab.ready).toBe(false);
+    expect(() => prefab.instantiate()).toThrow("PREFAB_NOT_READY:prefabs/page");
+
+    let open: () => void = () => {};
+    src.gate = new Promise((r) => {
+      open = r;
+    });
+    const prepared = Promise.all([prefab.prepare(), prefab.prepare()]);
+    await new Promise((r) => setTimeout(r, 0));
+    // Both pictures are asked for before either has arrived, and each only once.
+    expect(src.reads.filter((r) => r.endsWith(".png")).sort()).toEqual([
+      "content/ui/icon.png",
+      "content/ui/panel.png",
+    ]);
+    open();
+    await prepared;
+    expect(prefab.ready).toBe(true);
     const frame = (await b.load("ui/panel/spriteFrame", "SpriteFrame")) as SpriteFrame;
     expect(frame.refCount).toBe(1); // held by the prefab
     const page = prefab.instantiate();
@@ -153,6 +181,59 @@ describe("bundle assets", () => {
     prefab.addRef();
     prefab.decRef();
     expect(frame.refCount).toBe(0);
+  });
+
+  it("builds a prefab only once the components it may name are registered", async () => {
+    let register: () => void = () => {};
+    const registered = new Promise<void>((r) => {
+      register = r;
+    });
+    const calls: number[] = [];
+    const assets = new IndexedAssets(source(), createComponentRegistry(), () => {
+      calls.push(calls.length);
+      return registered;
+    });
+    const b = await assets.loadBundle("content");
+    let loaded = false;
+    const prefab = b.load("prefabs/page", "Prefab").then((p) => {
+      loaded = true;
+      return p;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toBe(false);
+    register();
+    expect(await prefab).toBeDefined();
+    expect(await b.load("config/product", "JsonAsset")).toBeDefined();
+    expect(calls).toEqual([0]);
+  });
+
+  it("keeps the pictures that arrived when another fails, and loads only the missing one again", async () => {
+    const src = source();
+    src.failing.add("content/ui/icon.png");
+    const b = await new IndexedAssets(src, createComponentRegistry()).loadBundle("content");
+    const prefab = (await b.load("prefabs/page", "Prefab")) as Prefab;
+    await expect(prefab.prepare()).rejects.toThrow("ASSET_LOAD_FAILED:content:ui/icon/spriteFrame");
+    expect(prefab.ready).toBe(false);
+    src.failing.clear();
+    await prefab.prepare();
+    expect(prefab.ready).toBe(true);
+    expect(src.reads.filter((r) => r.endsWith(".png")).sort()).toEqual([
+      "content/ui/icon.png",
+      "content/ui/icon.png",
+      "content/ui/panel.png",
+    ]);
+  });
+
+  it("refuses a prefab whose document names an asset its bundle lacks, when it loads", async () => {
+    const src = source();
+    src.files["content/prefabs/page.prefab.json"] = JSON.stringify({
+      name: "Page",
+      components: [{ type: "Sprite", props: { spriteFrame: { $asset: "ui/gone/spriteFrame" } } }],
+    });
+    const b = await new IndexedAssets(src, createComponentRegistry()).loadBundle("content");
+    await expect(b.load("prefabs/page", "Prefab")).rejects.toThrow(
+      "PREFAB_ASSET_MISSING:prefabs/page:ui/gone/spriteFrame",
+    );
   });
 });
 

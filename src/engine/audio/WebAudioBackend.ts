@@ -11,12 +11,54 @@ export interface AudioContextLike {
   createBufferSource(): {
     buffer: unknown;
     loop: boolean;
+    loopStart: number;
+    loopEnd: number;
     onended: ((ev: Event) => unknown) | null;
     connect(to: unknown): void;
     disconnect(): void;
-    start(): void;
+    start(when?: number, offset?: number, duration?: number): void;
     stop(): void;
   };
+}
+
+/** The part of a decoded buffer that finding a clip's first sound reads. */
+interface DecodedSamples {
+  readonly sampleRate: number;
+  readonly duration: number;
+  getChannelData(channel: number): Float32Array;
+}
+
+/** Quieter than this (about −66 dB) counts as the codec's silence. */
+const AUDIBLE = 1 / 2048;
+/** Decoded lengths within this many seconds count as equal (decoders resample). */
+const SLACK = 0.002;
+const starts = new WeakMap<AudioClip, number>();
+
+/**
+ * Seconds into a decoded clip where its sound starts. Decoders differ in how much of the codec's
+ * leading silence they trim: a decode as long as the clip trimmed it all, one longer by the lead or
+ * more trimmed none of it at the start; in between, the first audible sample within the lead tells.
+ */
+export function soundStart(clip: AudioClip): number {
+  const lead = clip.timing.lead;
+  if (lead <= 0) return 0;
+  let at = starts.get(clip);
+  if (at === undefined) {
+    at = lead;
+    const decoded = clip.data as Partial<DecodedSamples> | null;
+    const length = decoded?.duration;
+    if (typeof length === "number" && length <= clip.duration + SLACK) at = 0;
+    else if (typeof length === "number" && length >= clip.duration + lead - SLACK) at = lead;
+    else if (decoded && typeof decoded.getChannelData === "function" && decoded.sampleRate) {
+      const samples = decoded.getChannelData(0);
+      const limit = Math.min(samples.length, Math.ceil(lead * decoded.sampleRate));
+      let i = 0;
+      while (i < limit && Math.abs(samples[i]) < AUDIBLE) i++;
+      at = i / decoded.sampleRate;
+    }
+    starts.set(clip, at);
+  }
+  return at;
 }
 
 interface Pending {
@@ -42,7 +84,6 @@ class WebVoice implements Voice {
     gain.connect(ctx.destination);
     const src = ctx.createBufferSource();
     src.buffer = clip.data;
-    src.loop = loop;
     src.connect(gain);
     src.onended = () => {
       if (this.stopped) return;
@@ -50,7 +91,20 @@ class WebVoice implements Voice {
       this.teardown();
       this.ended?.();
     };
-    src.start();
+    const stretch = clip.timing.loop;
+    if (stretch) {
+      // Music repeats its seamless stretch; played once it plays that stretch once.
+      src.loop = loop;
+      src.loopStart = stretch.start;
+      src.loopEnd = stretch.end;
+      if (loop) src.start(0, stretch.start);
+      else src.start(0, stretch.start, stretch.end - stretch.start);
+    } else {
+      const from = soundStart(clip);
+      src.loop = loop;
+      src.loopStart = from;
+      src.start(0, from);
+    }
     this.source = src;
     this.gain = gain;
   }
@@ -91,14 +145,29 @@ class WebVoice implements Voice {
 /**
  * Web Audio output through one context. Browsers keep audio locked until a user gesture, so plays
  * asked for before `unlock` wait and start, in order, when it runs (the host calls it on the first
- * touch).
+ * touch). Given a function, the backend makes its context when it is first needed: making one costs
+ * the page a noticeable moment, which a first frame should not wait for.
  */
 export class WebAudioBackend implements AudioBackend {
   private unlocked = false;
   private hidden = false;
   private waiting: Pending[] = [];
+  private made: AudioContextLike | null;
 
-  constructor(readonly context: AudioContextLike) {}
+  constructor(private readonly source: AudioContextLike | (() => AudioContextLike)) {
+    this.made = typeof source === "function" ? null : source;
+  }
+
+  /** The context, made now when it was not yet. */
+  get context(): AudioContextLike {
+    this.made ??= (this.source as () => AudioContextLike)();
+    return this.made;
+  }
+
+  /** The context when it has been made, else null. */
+  get madeContext(): AudioContextLike | null {
+    return this.made;
+  }
 
   get isUnlocked(): boolean {
     return this.unlocked;
@@ -124,7 +193,7 @@ export class WebAudioBackend implements AudioBackend {
 
   suspend(): void {
     this.hidden = true;
-    void this.context.suspend().catch(() => {});
+    void this.made?.suspend().catch(() => {});
   }
 
   resume(): void {

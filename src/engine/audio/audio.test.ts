@@ -25,10 +25,17 @@ function fakeContext() {
       const s = {
         buffer: null as unknown,
         loop: false,
+        loopStart: 0,
+        loopEnd: 0,
         onended: null as ((ev: Event) => unknown) | null,
         connect() {},
         disconnect() {},
-        start: () => log.push("start:" + String(s.buffer)),
+        start: (_when = 0, offset = 0, duration?: number) => {
+          const name = typeof s.buffer === "string" ? s.buffer : "buffer";
+          const from = offset > 0 ? `@${offset}` : "";
+          const loop = s.loop && (s.loopStart || s.loopEnd) ? `~${s.loopStart}-${s.loopEnd}` : "";
+          log.push(`start:${name}${from}${duration !== undefined ? `+${duration}` : ""}${loop}`);
+        },
         stop: () => log.push("stop:" + String(s.buffer)),
       };
       sources.push(s);
@@ -54,6 +61,57 @@ describe("web audio", () => {
     expect(log).toEqual(["resume", "start:music", "start:popup"]);
     audio.play(clip("later"), { loop: false, volume: 1 });
     expect(log.at(-1)).toBe("start:later");
+  });
+
+  it("makes its context only when a sound first needs it", () => {
+    const { ctx, log } = fakeContext();
+    let made = 0;
+    const audio = new WebAudioBackend(() => {
+      made++;
+      return ctx;
+    });
+    audio.suspend();
+    audio.resume();
+    audio.play(clip("music"), { loop: true, volume: 0.32 });
+    expect([made, audio.madeContext]).toEqual([0, null]);
+    audio.unlock();
+    expect(made).toBe(1);
+    expect(log).toEqual(["resume", "start:music"]);
+    audio.play(clip("tap"), { loop: false, volume: 0.8 });
+    expect(made).toBe(1);
+  });
+
+  // A 1.5 s clip with a lead of 0.5 s, decoded at 1000 Hz: `silent` samples quiet, then sounding.
+  const decoded = (seconds: number, silent: number) => ({
+    sampleRate: 1000,
+    duration: seconds,
+    getChannelData: () =>
+      Float32Array.from({ length: seconds * 1000 }, (_, i) => (i < silent ? 0.0001 : 0.5)),
+    toString: () => "buffer",
+  });
+  it.each([
+    ["after the lead when the decoder trimmed nothing", 2.1, 0, "start:buffer@0.5"],
+    ["at once when the decoder trimmed the codec's silence", 1.5, 200, "start:buffer"],
+    ["past the silence when the decoder trimmed part of it", 1.8, 300, "start:buffer@0.3"],
+    ["no later than its lead", 1.8, 1500, "start:buffer@0.5"],
+  ])("starts a one-shot %s", (_name, seconds, silent, started) => {
+    const { ctx, log } = fakeContext();
+    const audio = new WebAudioBackend(ctx);
+    audio.unlock();
+    const tap = new AudioClip("tap", decoded(seconds, silent), 1.5, { lead: 0.5, loop: null });
+    audio.play(tap, { loop: false, volume: 0.8 });
+    audio.play(tap, { loop: false, volume: 0.8 });
+    expect(log.slice(1)).toEqual([started, started]);
+  });
+
+  it("repeats a music clip's seamless stretch, and plays that stretch once when not looping", () => {
+    const { ctx, log } = fakeContext();
+    const audio = new WebAudioBackend(ctx);
+    audio.unlock();
+    const music = new AudioClip("music", "music", 2, { lead: 0.05, loop: { start: 0.125, end: 2.125 } });
+    audio.play(music, { loop: true, volume: 0.32 });
+    audio.play(music, { loop: false, volume: 0.32 });
+    expect(log.slice(1)).toEqual(["start:music@0.125~0.125-2.125", "start:music@0.125+2"]);
   });
 
   it("reports a clip's natural end once, and not after a stop", () => {

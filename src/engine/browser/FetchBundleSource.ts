@@ -3,6 +3,10 @@ import type { ImageLike } from "../render/Canvas2D";
 
 /** Bundle files fetched from `<base>/<bundle>/<file>` (e.g. /assets/content/index.json). */
 export class FetchBundleSource implements BundleSource {
+  // A font file fetched once serves every family registered from it (the display font is both the
+  // family labels name and a font asset).
+  private readonly fontFiles = new Map<string, Promise<ArrayBuffer>>();
+
   constructor(
     private base: string,
     private audio: { decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> } | null,
@@ -30,8 +34,15 @@ export class FetchBundleSource implements BundleSource {
   }
 
   async loadFont(bundle: string, file: string, family: string): Promise<() => void> {
-    const data = await (await this.get(bundle, file)).arrayBuffer();
-    return addFontFace(family, data, this.fonts);
+    const url = this.url(bundle, file);
+    let data = this.fontFiles.get(url);
+    if (!data) {
+      data = this.get(bundle, file).then((res) => res.arrayBuffer());
+      this.fontFiles.set(url, data);
+      data.catch(() => this.fontFiles.delete(url));
+    }
+    // Each face gets its own copy: a FontFace may take over the buffer it is given.
+    return addFontFace(family, (await data).slice(0), this.fonts);
   }
 
   async decodeAudio(bundle: string, file: string): Promise<{ data: unknown; duration: number }> {

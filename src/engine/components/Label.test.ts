@@ -93,6 +93,37 @@ describe("label", () => {
     expect(lines.every((x) => x.width <= 100)).toBe(true);
   });
 
+  it("lays its text out again when a font arrives, and falls back to a sans serif until then", () => {
+    // Glyphs are narrow in the fallback font and twice as wide once the real font has arrived.
+    let scale = 1;
+    let epoch = 0;
+    const fonts: TextMeasurer = {
+      width: (t, s) => mono.width(t, s) * scale,
+      get epoch() {
+        return epoch;
+      },
+      reset: () => {
+        epoch++;
+      },
+    };
+    const { engine } = testEngine({ text: fonts });
+    const node = new Node("L");
+    engine.scene.addChild(node);
+    const l = node.addComponent(Label);
+    l.fontFamily = "Lilita One";
+    l.fontSize = 20;
+    l.string = "Retry";
+    l.updateLayout();
+    expect(l.family).toBe('"Lilita One", sans-serif');
+    expect(node.width).toBe(50);
+    scale = 2;
+    engine.fontsChanged();
+    l.updateLayout();
+    expect(node.width).toBe(100);
+    l.fontFamily = '"Lilita One", "Microsoft YaHei"';
+    expect(l.family).toBe('"Lilita One", "Microsoft YaHei"');
+  });
+
   it("measures the bundled display font, with letter spacing widening the text", () => {
     const family = useDisplayFont();
     const m = new CanvasTextMeasurer(nodeSurfaces);

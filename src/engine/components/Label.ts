@@ -199,10 +199,13 @@ export class Label extends Component implements Drawable {
     this.markChanged();
   }
 
-  /** The family actually drawn, as a CSS family list. */
+  /**
+   * The family actually drawn, as a CSS family list. A single family falls back to the generic sans
+   * serif, which draws while its file is still on its way or where the device lacks it.
+   */
   get family(): string {
     const name = !this._useSystemFont && this._font ? this._font.family : this._fontFamily;
-    return /[,"']/.test(name) || /^(sans-serif|serif|monospace)$/.test(name) ? name : `"${name}"`;
+    return /[,"']/.test(name) || /^(sans-serif|serif|monospace)$/.test(name) ? name : `"${name}", sans-serif`;
   }
 
   /** Font size after shrinking. */

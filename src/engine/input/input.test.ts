@@ -399,7 +399,7 @@ describe("text input", () => {
       rect: { x: 120, y: 455, width: 300, height: 50 },
       padding: { left: 15, right: 5 },
       fontSize: 21,
-      fontFamily: '"Microsoft YaHei"',
+      fontFamily: '"Microsoft YaHei", sans-serif',
       bold: true,
       color: "rgba(99,71,110,1.0000)",
       placeholderColor: "rgba(164,143,173,1.0000)",

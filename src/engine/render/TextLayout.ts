@@ -26,7 +26,11 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private ctx;
   private cache = new Map<string, number>();
   epoch = 0;
-  constructor(surfaces: SurfaceFactory) {
+  /** `seen` hears every text measured for the first time since the last reset. */
+  constructor(
+    surfaces: SurfaceFactory,
+    private readonly seen: ((text: string) => void) | null = null,
+  ) {
     this.ctx = context(surfaces.create(8, 8));
   }
   width(text: string, style: TextStyle): number {
@@ -35,6 +39,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const key = font + "\u0000" + text;
     let w = this.cache.get(key);
     if (w === undefined) {
+      this.seen?.(text);
       this.ctx.font = font;
       w = this.ctx.measureText(text).width;
       if (this.cache.size > 20000) this.cache.clear();
@@ -55,6 +60,11 @@ export interface TextLine {
 }
 
 const CJK = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/;
+
+/** Whether the text holds a CJK character (ideograph, kana, hangul, CJK or full-width punctuation). */
+export function hasCjkGlyph(text: string): boolean {
+  return CJK.test(text);
+}
 
 /** Closing CJK punctuation, which never starts a line. */
 const CJK_CLOSERS = new Set([..."，。、；：！？）」』》〉】〕…"]);

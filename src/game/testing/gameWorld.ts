@@ -118,6 +118,8 @@ export interface GameWorldOptions {
   language?: "en" | "zh-CN";
   /** Visible height of the screen. */
   height?: number;
+  /** The application's clock; the system's by default. */
+  now?: () => number;
 }
 
 export async function gameWorld(opts: GameWorldOptions = {}) {
@@ -153,6 +155,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
   const app = new Application(platform, undefined, {
     engineAssets: assets,
     levelShape: { records: RECORDS.length, tiles: 0, mainLevels: MAIN.length },
+    now: opts.now,
   });
   const sounds: string[] = [];
   app.audio = new RecordingAudio(sounds);

@@ -400,7 +400,8 @@ export class MeasuredDialog {
         const session = this.app.session;
         const product = this.app.product;
         if (!session || !product) throw new Error("SESSION_MISSING");
-        const granted = session.transact((draft) => claimSignIn(draft, product.signInCycle));
+        const now = this.app.now();
+        const granted = session.transact((draft) => claimSignIn(draft, product.signInCycle, now));
         if (granted) session.saveNow("signin");
         await this.router.openModal("sign", { claimedNotification: granted });
         return;

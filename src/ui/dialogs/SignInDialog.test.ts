@@ -122,20 +122,32 @@ describe("sign-in dialog", () => {
   });
 
   it("still finds the claim of the last seen day when the clock was set back", async () => {
-    const w = await dialogWorld();
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2030, 5, 10, 12));
+    let now = new Date(2030, 5, 10, 12).getTime();
+    const w = await dialogWorld({ now: () => now });
     w.edit((s) => {
       s.lastSeenDate = "2030-06-10";
       s.signInIndex = 3;
-      s.ledger["signin:2030-06-10"] = { at: Date.now(), kind: "signin" };
+      s.ledger["signin:2030-06-10"] = { at: now, kind: "signin" };
     });
-    vi.setSystemTime(new Date(2030, 5, 2, 12));
+    now = new Date(2030, 5, 2, 12).getTime();
     const fills = recordFills();
     await w.open("sign");
     expect(marked(fills)).toEqual(["Day2"]);
     expect(w.label("Action1").string).toBe("Claimed");
     expect(w.save().lastSeenDate).toBe("2030-06-10");
+  });
+
+  it("marks and claims the application's day, not the system's", async () => {
+    const now = new Date(2030, 5, 10, 12).getTime();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // A day ahead: a claim keyed on the system's day would not be found on the application's.
+    vi.setSystemTime(now + 86_400_000);
+    const w = await dialogWorld({ now: () => now });
+    await w.open("sign");
+    await w.tap("Action1");
+    expect(w.save().ledger["signin:2030-06-10"]?.at).toBe(now);
+    expect(w.save().lastSeenDate).toBe("2030-06-10");
+    expect(w.label("Action1").string).toBe("Claimed");
   });
 
   it("fails to open when a cycle entry's booster has no picture", async () => {

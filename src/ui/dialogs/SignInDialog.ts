@@ -21,7 +21,7 @@ export async function signDialog(d: MeasuredDialog): Promise<void> {
   const app = d.app;
   const save = d.save;
   // The day key as a claim would see it, without touching the live save.
-  const today = syncDay(cloneJson(save));
+  const today = syncDay(cloneJson(save), app.now());
   const claimed = Object.hasOwn(save.ledger, "signin:" + today);
   // After today's claim the index has already moved past today's card.
   const current = claimed ? (save.signInIndex + 6) % 7 : save.signInIndex % 7;

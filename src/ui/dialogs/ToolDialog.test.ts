@@ -45,6 +45,8 @@ const stock = (s: SaveDocument, booster: string, n: number) => {
 };
 
 describe("tool dialog: why a booster cannot be used", () => {
+  // The application's clock, years behind the system's: X-ray deadlines are read against it.
+  const NOW = 1_500_000_000_000;
   const CASES: Array<[string, string, (r: RoundState) => void]> = [
     ["undo", "There is no tile to return from the tray.", (r: RoundState) => void r],
     ["undo", "", (r: RoundState) => intoTray(r, [0])],
@@ -56,12 +58,13 @@ describe("tool dialog: why a booster cannot be used", () => {
     [
       "xray",
       "There are no board tiles to remove.",
-      (r: RoundState) => void (r.xrayUntil = { 0: Date.now() + 60_000 }),
+      (r: RoundState) => void (r.xrayUntil = { 0: NOW + 60_000 }),
     ],
+    ["xray", "", (r: RoundState) => void (r.xrayUntil = { 0: NOW })],
     ["xray", "", (r: RoundState) => void r],
   ];
   it.each(CASES)("%s on a prepared round shows %j", async (booster, message, edit) => {
-    const w = await dialogWorld();
+    const w = await dialogWorld({ now: () => NOW });
     const r = round(edit);
     if (booster === "firework") {
       // Everything left lies in the tray: six tiles fit the seven slots.

@@ -155,7 +155,7 @@ export function toolRefusal(d: MeasuredDialog, booster: string, stock: number, p
   if (booster === "shuffle" && board(round).filter((t) => t.type !== WILD_TYPE).length < 2)
     return "demo.no_target";
   if (booster === "firework" && board(round).length === 0 && round.tray.length === 0) return "demo.no_target";
-  if (booster === "xray" && xrayTargets(round).length === 0) return "demo.no_target";
+  if (booster === "xray" && xrayTargets(round, d.app.now()).length === 0) return "demo.no_target";
   if (stock <= 0 && save.diamonds < price) return "diamonds.insufficient";
   return null;
 }

@@ -21,23 +21,29 @@ describe("simulated Android from the page address", () => {
 
   it("reads its switches and refuses values that are out of range or unsafe as a storage key part", () => {
     expect(
-      readSimulatedHostParams("?sdkUser=alice&sdkLatency=20&sdkBoot=blocked&sdkPayments=off&sdkCatalog=fail"),
+      readSimulatedHostParams(
+        "?sdkUser=alice&sdkLogin=wait&sdkLatency=20&sdkBoot=blocked&sdkPayments=off&sdkCatalog=fail",
+      ),
     ).toEqual({
       userId: "alice",
+      autoLogin: false,
       latencyMs: 20,
       boot: "blocked",
       payments: false,
       catalog: "fail",
     });
-    expect(readSimulatedHostParams("?sdkUser=a/b%00&sdkLatency=-5&sdkBoot=explode&sdkCatalog=weird")).toEqual(
-      {
-        userId: "browser-player",
-        latencyMs: 150,
-        boot: "ready",
-        payments: true,
-        catalog: "ok",
-      },
-    );
+    expect(
+      readSimulatedHostParams(
+        "?sdkUser=a/b%00&sdkLogin=never&sdkLatency=-5&sdkBoot=explode&sdkCatalog=weird",
+      ),
+    ).toEqual({
+      userId: "browser-player",
+      autoLogin: true,
+      latencyMs: 150,
+      boot: "ready",
+      payments: true,
+      catalog: "ok",
+    });
   });
 
   /** A simulated device from a page address, and account hosts that note who became ready. */
@@ -71,7 +77,7 @@ describe("simulated Android from the page address", () => {
     expect(results).toEqual(['true {"1":100}']);
   });
 
-  it("boots the account of a game restarted after a sign-out, which signs the player in again", () => {
+  it("boots the account of a game restarted after a sign-out, which waits for someone to sign in", () => {
     const { timers, simulated, ready, host } = device("?sdkLatency=10");
     let restarts = 0;
     simulated.sdk.onRestartRequested = () => restarts++;
@@ -82,9 +88,23 @@ describe("simulated Android from the page address", () => {
     expect(first.restartApplication()).toBe(true);
     timers.advance(100);
     expect(restarts).toBe(1);
-    simulated.account(host("second")).boot();
+    const second = simulated.account(host("second"));
+    second.boot();
     timers.advance(100);
-    expect(ready).toEqual(["first browser-player", "second browser-player"]);
+    expect([ready, second.isSignedIn]).toEqual([["first browser-player"], false]);
+    simulated.sdk.completeLogin("groom");
+    timers.advance(100);
+    expect(ready).toEqual(["first browser-player", "second groom"]);
+  });
+
+  it("starts with nobody signed in when the page says sdkLogin=wait", () => {
+    const { timers, simulated, ready, host } = device("?sdkLogin=wait&sdkLatency=10");
+    simulated.account(host("game")).boot();
+    timers.advance(100);
+    expect(ready).toEqual([]);
+    simulated.sdk.completeLogin();
+    timers.advance(100);
+    expect(ready).toEqual(["game browser-player"]);
   });
 
   it("runs timers on the page's clock", () => {

@@ -24,6 +24,8 @@ export const DEMO_GIFT_CODES: ReadonlyArray<
 
 export interface SimulatedHostParams {
   userId: string;
+  /** False: nobody is signed in at start, so the built-in login screen waits for a player. */
+  autoLogin: boolean;
   latencyMs: number;
   boot: BootOutcome;
   payments: boolean;
@@ -37,7 +39,12 @@ export function wantsSimulatedHost(search: string): boolean {
 
 const BOOT_OUTCOMES: readonly BootOutcome[] = ["ready", "blocked", "exit", "silent"];
 
-/** The switches a page may set: sdkUser, sdkLatency, sdkBoot, sdkPayments=off, sdkCatalog. */
+/** Whether a user id is plain enough to become part of storage keys. */
+export function isPlainUserId(userId: string): boolean {
+  return /^[A-Za-z0-9_.-]{1,48}$/.test(userId);
+}
+
+/** The switches a page may set: sdkUser, sdkLogin=wait, sdkLatency, sdkBoot, sdkPayments=off, sdkCatalog. */
 export function readSimulatedHostParams(search: string): SimulatedHostParams {
   const params = new URLSearchParams(search);
   const latency = Number(params.get("sdkLatency"));
@@ -45,8 +52,8 @@ export function readSimulatedHostParams(search: string): SimulatedHostParams {
   const catalog = params.get("sdkCatalog");
   const user = params.get("sdkUser") ?? "";
   return {
-    // Only plain ids: the id becomes part of storage keys.
-    userId: /^[A-Za-z0-9_.-]{1,48}$/.test(user) ? user : "browser-player",
+    userId: isPlainUserId(user) ? user : "browser-player",
+    autoLogin: params.get("sdkLogin") !== "wait",
     latencyMs: Number.isFinite(latency) && latency >= 0 && latency <= 10_000 ? latency : 150,
     boot: boot !== null && BOOT_OUTCOMES.includes(boot) ? boot : "ready",
     payments: params.get("sdkPayments") !== "off",
@@ -78,6 +85,7 @@ export function createSimulatedAndroid(
 ): SimulatedAndroid {
   const sdk = new SimulatedTavrinHost({ timers, latencyMs: params.latencyMs });
   sdk.boot.userId = params.userId;
+  sdk.boot.autoLogin = params.autoLogin;
   sdk.boot.outcome = params.boot;
   sdk.payments.enabled = params.payments;
   if (params.catalog === "fail")

@@ -232,6 +232,59 @@ describe("SimulatedTavrinHost cloud, sign-out and restart", () => {
     timers.advance(50);
     expect(next.named("BootstrapReady")).toEqual([{ userId: "player-1" }]);
   });
+
+  it("signs nobody in on its own after a sign-out: its login screen waits, in this and every later process", () => {
+    const { timers, host, game } = setup();
+    const screen: boolean[] = [];
+    host.onLoginScreen = (open) => screen.push(open);
+    game.boot();
+    timers.advance(50);
+    expect(screen).toEqual([]);
+    expect(game.bridge.signOut()).toBe(true);
+    game.bridge.retryBootstrap();
+    timers.advance(100);
+    expect([game.named("BootstrapReady"), screen]).toEqual([[{ userId: "player-1" }], [true]]);
+    host.endProcess();
+    expect(screen).toEqual([true, false]);
+    const next = gameProcess(host);
+    next.boot();
+    timers.advance(100);
+    expect([next.named("BootstrapReady"), next.bridge.isSignedIn(), next.bridge.getUserId()]).toEqual([
+      [],
+      false,
+      "",
+    ]);
+    host.completeLogin("maid-of-honour");
+    timers.advance(100);
+    expect(next.named("BootstrapReady")).toEqual([{ userId: "maid-of-honour" }]);
+    expect(screen).toEqual([true, false, true, false]);
+    // Whoever signed in last is remembered again.
+    host.endProcess();
+    const third = gameProcess(host);
+    third.boot();
+    timers.advance(100);
+    expect(third.named("BootstrapReady")).toEqual([{ userId: "maid-of-honour" }]);
+  });
+
+  it("asks the game to exit when the player closes its login screen", () => {
+    const { timers, host, game } = setup();
+    host.boot.autoLogin = false;
+    const seen: string[] = [];
+    host.onLoginScreen = (open) => seen.push(open ? "screen open" : "screen closed");
+    host.onExitRequested = () => seen.push("exit");
+    host.dismissLogin();
+    expect(seen).toEqual([]);
+    game.boot();
+    timers.advance(100);
+    host.dismissLogin();
+    timers.advance(100);
+    expect(game.named("BootstrapExitRequested")).toEqual([{ reason: "login_dismissed" }]);
+    expect(game.named("BootstrapReady")).toEqual([]);
+    expect(seen).toEqual(["screen open", "screen closed", "exit"]);
+    // A login that comes too late signs nobody in.
+    host.completeLogin();
+    expect(game.bridge.isSignedIn()).toBe(false);
+  });
 });
 
 describe("SimulatedTavrinHost store", () => {

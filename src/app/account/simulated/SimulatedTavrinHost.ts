@@ -2,7 +2,8 @@
 // in tests and in a browser. It answers the bridge's static calls, emits native events on a timer
 // clock (asynchronously unless told otherwise), logs every call, and has a switch for each path.
 // What survives a restart of the game (accounts, cloud copies, unfinished purchases, undelivered
-// gift results) lives in the host; what the game process held (its callback, init) does not.
+// gift results, a sign-out) lives in the host; what the game process held (its callback, init) does
+// not.
 import { TRUSTED_PRODUCTS } from "../../commerce/RewardLedger";
 import type { NativeArg, NativeEventHandler, SdkRuntime } from "../SdkRuntime";
 import { DEFAULT_HOST_CLASS, HOST_SIGNATURES, type HostMethod, SDK_CONFIG_PATH } from "../TavrinSdkBridge";
@@ -40,7 +41,10 @@ export interface BootSwitches {
   exitReason: string;
   /** The account the built-in login screen signs in. */
   userId: string;
-  /** The built-in login screen signs in at once; false waits for `completeLogin`. */
+  /**
+   * The device remembers `userId`, whom the built-in login screen signs in at once; false waits for
+   * `completeLogin`. A sign-out forgets the remembered player until someone signs in again.
+   */
   autoLogin: boolean;
   /** Terms must be accepted once per account before ready. */
   termsRequired: boolean;
@@ -238,8 +242,14 @@ export class SimulatedTavrinHost implements SdkRuntime {
   readonly finished: Array<{ transactionKey: string; handled: boolean }> = [];
   /** Set by restartApplication when it restarts the game. */
   onRestartRequested: (() => void) | null = null;
+  /** Told when the built-in login screen opens (true) and when it goes (false). */
+  onLoginScreen: ((open: boolean) => void) | null = null;
+  /** Told when the host asks the game to exit, after "BootstrapExitRequested"; the embedder closes it. */
+  onExitRequested: (() => void) | null = null;
 
   signedInUser: string | null = null;
+  /** The player signed out and nobody has signed in since: the login screen signs nobody in itself. */
+  signedOut = false;
   readonly termsAcceptedBy = new Set<string>();
   /** Per game process. */
   baseline = "";
@@ -288,7 +298,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
     this.baseline = "";
     this.snapshot = "";
     this.dirty = false;
-    this.awaiting = null;
+    this.await(null);
   }
 
   callsOf(method: string): HostCall[] {
@@ -316,14 +326,21 @@ export class SimulatedTavrinHost implements SdkRuntime {
 
   completeLogin(userId: string = this.boot.userId): void {
     if (this.awaiting !== "login") return;
-    this.awaiting = null;
+    this.await(null);
     this.signIn(userId);
     this.continueToTerms();
   }
 
+  /** The player closes the built-in login screen: the host asks the game to exit. */
+  dismissLogin(): void {
+    if (this.awaiting !== "login") return;
+    this.await(null);
+    this.requestExit("login_dismissed");
+  }
+
   acceptTerms(): void {
     if (this.awaiting !== "terms" || this.signedInUser === null) return;
-    this.awaiting = null;
+    this.await(null);
     this.termsAcceptedBy.add(this.signedInUser);
     this.emit("TermsAccepted", { policySetId: this.boot.policySetId });
     this.finishBootstrap();
@@ -469,14 +486,14 @@ export class SimulatedTavrinHost implements SdkRuntime {
   }
 
   private bootstrap(): void {
-    this.awaiting = null;
+    this.await(null);
     this.emit("BootstrapProgress", { stage: "session", progress: 0.1 });
     if (this.boot.outcome === "blocked") {
       this.emit("BootstrapBlocked", this.boot.blocked);
       return;
     }
     if (this.boot.outcome === "exit") {
-      this.emit("BootstrapExitRequested", { reason: this.boot.exitReason });
+      this.requestExit(this.boot.exitReason);
       return;
     }
     if (this.boot.outcome === "silent") return;
@@ -485,14 +502,27 @@ export class SimulatedTavrinHost implements SdkRuntime {
       return;
     }
     this.emit("BootstrapProgress", { stage: "login", progress: 0.4 });
-    if (this.boot.autoLogin && this.boot.userId !== "") {
+    if (this.boot.autoLogin && !this.signedOut && this.boot.userId !== "") {
       this.signIn(this.boot.userId);
       this.continueToTerms();
-    } else this.awaiting = "login";
+    } else this.await("login");
+  }
+
+  /** Moves the built-in screens to what they wait on, telling the embedder when login opens or goes. */
+  private await(next: "login" | "terms" | null): void {
+    const was = this.awaiting;
+    this.awaiting = next;
+    if ((was === "login") !== (next === "login")) this.onLoginScreen?.(next === "login");
+  }
+
+  private requestExit(reason: string): void {
+    this.emit("BootstrapExitRequested", { reason });
+    this.timers.setTimeout(() => this.onExitRequested?.(), this.latencyMs);
   }
 
   private signIn(userId: string): void {
     this.signedInUser = userId;
+    this.signedOut = false;
     this.emit("LoginStateChanged", { signedIn: true, userId });
   }
 
@@ -506,7 +536,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
         this.termsAcceptedBy.add(user);
         this.emit("TermsAccepted", { policySetId: this.boot.policySetId });
       } else {
-        this.awaiting = "terms";
+        this.await("terms");
         return;
       }
     }
@@ -540,6 +570,7 @@ export class SimulatedTavrinHost implements SdkRuntime {
     const answer = this.account.signOutReturns;
     if ((answer || this.account.signOutAnywayOnFalse) && this.signedInUser !== null) {
       this.signedInUser = null;
+      this.signedOut = true;
       this.emit("LoginStateChanged", { signedIn: false, userId: "" });
     }
     return answer;

@@ -120,7 +120,8 @@ export interface DialogWorld extends Omit<ScreenWorld, "router"> {
 }
 
 export async function dialogWorld(
-  opts: { language?: "en" | "zh-CN"; progress?: number } = {},
+  /** `now` is the application's clock, the system's by default. */
+  opts: { language?: "en" | "zh-CN"; progress?: number; now?: () => number } = {},
 ): Promise<DialogWorld> {
   const world = screenWorld();
   defineContent(world.assets, MANIFEST);
@@ -148,6 +149,7 @@ export async function dialogWorld(
     engineAssets: world.assets,
     logger,
     levelShape: { records: MAIN.length, tiles: 0, mainLevels: MAIN.length },
+    now: opts.now,
   });
   app.audio = world.app.audio;
   app.toasts = world.toasts;
