@@ -216,20 +216,30 @@ export async function openBoard(page: Page, url: string): Promise<void> {
   });
 }
 
-/** Each held frame: the host's frame (window fit, tick, render), then rasterisation. */
-async function idleFrames(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate((frames) => {
-    const w = window as unknown as Window & { __frame(): void; __host: { canvas: HTMLCanvasElement } };
-    const ctx = w.__host.canvas.getContext("2d")!;
-    const times: number[] = [];
-    for (let i = 0; i < frames; i++) {
-      const t0 = performance.now();
-      w.__frame();
-      ctx.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, frames);
+/**
+ * Held frames, each the host's frame (window fit, tick, render) then rasterisation; `whole` asks
+ * every frame to be drawn whole, as every frame was before drawing followed changes.
+ */
+async function heldFrames(page: Page, frames: number, whole = false): Promise<number[]> {
+  return page.evaluate(
+    ({ frames, whole }) => {
+      const w = window as unknown as Window & {
+        __frame(): void;
+        __host: { canvas: HTMLCanvasElement; engine: { invalidate?(): void } };
+      };
+      const ctx = w.__host.canvas.getContext("2d")!;
+      const times: number[] = [];
+      for (let i = 0; i < frames; i++) {
+        if (whole) w.__host.engine.invalidate?.();
+        const t0 = performance.now();
+        w.__frame();
+        ctx.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { frames, whole },
+  );
 }
 
 export function roundState(page: Page): Promise<RoundState> {
@@ -289,26 +299,6 @@ export async function tapFrames(
   }, tileId);
 }
 
-/** Frames of the still board drawn whole, as every frame was before drawing followed changes. */
-async function wholeBoardFrames(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate((frames) => {
-    const w = window as unknown as Window & {
-      __frame(): void;
-      __host: { canvas: HTMLCanvasElement; engine: { invalidate?(): void } };
-    };
-    const ctx = w.__host.canvas.getContext("2d")!;
-    const times: number[] = [];
-    for (let i = 0; i < frames; i++) {
-      w.__host.engine.invalidate?.();
-      const t0 = performance.now();
-      w.__frame();
-      ctx.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, frames);
-}
-
 /** A free tile to take next, a kind already in the tray first (so triples clear and the tray never fills). */
 export function nextTile(round: RoundState): number | null {
   if (round.over) return null;
@@ -324,8 +314,8 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await openBoard(page, url);
-  const idle = stats((await idleFrames(page, FRAMES)).slice(WARMUP));
-  const whole = stats((await wholeBoardFrames(page, 200)).slice(WARMUP));
+  const idle = stats((await heldFrames(page, FRAMES)).slice(WARMUP));
+  const whole = stats((await heldFrames(page, 200, true)).slice(WARMUP));
   const taps: number[] = [];
   const handlers: number[] = [];
   const settles: number[] = [];

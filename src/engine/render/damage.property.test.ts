@@ -10,19 +10,9 @@ import { Node } from "../core/Node";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { useDisplayFont } from "../test/fonts";
 import { testEngine } from "../test/headless";
+import { cellsFrame } from "../test/pictures";
 import { asImage, context } from "./Canvas2D";
 import { hex } from "./Color";
-
-function picture(): SpriteFrame {
-  const s = nodeSurfaces.create(12, 12);
-  const ctx = context(s);
-  for (let x = 0; x < 12; x++)
-    for (let y = 0; y < 12; y++) {
-      ctx.fillStyle = (x + y) % 3 ? "#f0c0d0" : "#4060a0";
-      ctx.fillRect(x, y, 1, 1);
-    }
-  return new SpriteFrame("picture", asImage(s));
-}
 
 function disc(): SpriteFrame {
   const s = nodeSurfaces.create(16, 16);
@@ -48,7 +38,7 @@ function world() {
   const cam = new Node("Camera");
   root.addChild(cam);
   cam.addComponent(Camera).clearColor = hex("#202830");
-  const pic = picture();
+  const pic = cellsFrame(12, 3, "#4060a0", "#f0c0d0");
   const nodes: Node[] = [];
   const groups: Node[] = [root];
   const add = (parent: Node, x: number, y: number) => {

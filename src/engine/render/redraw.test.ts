@@ -17,6 +17,7 @@ import { ScriptedTextInput } from "../input/ScriptedTextInput";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { useDisplayFont } from "../test/fonts";
 import { testEngine } from "../test/headless";
+import { cellsFrame } from "../test/pictures";
 import { asImage, context, type Surface } from "./Canvas2D";
 import { hex } from "./Color";
 import type { DrawEnv } from "./Drawable";
@@ -192,7 +193,7 @@ describe("drawing only after a change", () => {
     for (const w of [lazy, eager]) {
       // Half a pixel off the grid, so the whole-pixel copy of a settled sprite differs from a scaled draw.
       w.group.setPosition(-60.25, 60.5);
-      w.sprite.spriteFrame = checker();
+      w.sprite.spriteFrame = cellsFrame(10, 2, "#3050a0", "#ffffff");
       tween(w.sprite.node).to(0.25, { x: 7, scaleX: 1.5 }).start();
     }
     for (let i = 0; i < 30; i++) {
@@ -397,18 +398,6 @@ describe("cached matrices", () => {
     expect(b.worldMatrix()[3]).toBe(6);
   });
 });
-
-/** A one-pixel checkerboard, whose scaled draws blur differently at each sub-pixel offset. */
-function checker(): SpriteFrame {
-  const s = nodeSurfaces.create(10, 10);
-  const ctx = context(s);
-  for (let x = 0; x < 10; x++)
-    for (let y = 0; y < 10; y++) {
-      ctx.fillStyle = (x + y) % 2 ? "#ffffff" : "#3050a0";
-      ctx.fillRect(x, y, 1, 1);
-    }
-  return new SpriteFrame("stripes", asImage(s));
-}
 
 function redraw(g: Graphics, color: string): void {
   g.clear();
