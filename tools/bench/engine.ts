@@ -14,7 +14,7 @@ function report(where: string, perFrame: number[]): void {
   const mean = perFrame.reduce((a, b) => a + b, 0) / perFrame.length;
   const p95 = sorted[Math.floor(sorted.length * 0.95)];
   console.log(
-    `engine render 300 tinted sprites + 50 labels @1080x1920 (${where}): mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms per frame`,
+    `engine render 300 tinted sprites + 50 labels @1080x1920, drawn whole (${where}): mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms per frame`,
   );
 }
 
@@ -24,6 +24,8 @@ async function inNode(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < WARMUP + FRAMES; i++) {
     h.clock.step();
+    // The scene holds still, so each frame is asked to be drawn whole.
+    h.engine.invalidate();
     const t0 = performance.now();
     h.render();
     if (i >= WARMUP) times.push(performance.now() - t0);
@@ -65,13 +67,14 @@ function maskedTilesInNode(): void {
   }
   const times: number[] = [];
   for (let i = 0; i < WARMUP + FRAMES; i++) {
+    h.engine.invalidate();
     const t0 = performance.now();
     h.render();
     if (i >= WARMUP) times.push(performance.now() - t0);
   }
   const mean = times.reduce((a, b) => a + b, 0) / times.length;
   console.log(
-    `engine render 40 picture-masked tiles with inverted holes (node): mean ${mean.toFixed(2)} ms per frame`,
+    `engine render 40 picture-masked tiles with inverted holes, drawn whole (node): mean ${mean.toFixed(2)} ms per frame`,
   );
 }
 
