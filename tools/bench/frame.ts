@@ -356,10 +356,8 @@ async function board(newPage: () => Promise<Page>, url: string): Promise<void> {
     t.median < TARGET.tapFrame,
   );
   if (t.max >= TARGET.tapFrame) {
-    const over = taps.filter((x) => x >= TARGET.tapFrame).length;
-    console.log(
-      `  ${over} of ${taps.length} taps over ${TARGET.tapFrame} ms (the first ones pay for first use)`,
-    );
+    const over = taps.flatMap((x, i) => (x >= TARGET.tapFrame ? [`#${i + 1} ${ms(x)}`] : []));
+    console.log(`  taps over ${TARGET.tapFrame} ms: ${over.join(", ")}`);
   }
   line(
     "frames after a tap until input returns (median / p95 / max)",
