@@ -103,11 +103,13 @@ export class Engine implements EngineContext {
     }
   }
 
+  /** The next frame draws the whole screen (the view, fonts or canvas changed). */
   invalidate(): void {
     this.dirty = true;
     this.damaged.length = 0;
   }
 
+  /** Records a node whose children are changing order (it keeps the order they were drawn in). */
   reorder(parent: Node): void {
     this.reordered.push(parent);
   }
@@ -133,6 +135,7 @@ export class Engine implements EngineContext {
     }
   }
 
+  /** Records a shown node about to change, with what it shows now (see EngineContext). */
   damage(node: Node, appearing = false): void {
     if (this.dirty || node._damageStamp === this.stamp) return;
     node._damageStamp = this.stamp;

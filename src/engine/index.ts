@@ -23,7 +23,14 @@ export { AudioSource } from "./components/AudioSource";
 export { BlockInputEvents, Button, type Transition } from "./components/Button";
 export { Camera, type ClearMode } from "./components/Camera";
 export { Graphics } from "./components/Graphics";
-export { type HAlign, Label, type Overflow, setDefaultTextMeasurer, type VAlign } from "./components/Label";
+export {
+  type CacheMode,
+  type HAlign,
+  Label,
+  type Overflow,
+  setDefaultTextMeasurer,
+  type VAlign,
+} from "./components/Label";
 export { Mask, type MaskType } from "./components/Mask";
 export { BUILTIN_COMPONENTS, createComponentRegistry } from "./components/registry";
 export { ScrollView } from "./components/ScrollView";

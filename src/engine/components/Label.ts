@@ -8,6 +8,7 @@ import { cssFont, layoutLines, type TextLine, type TextMeasurer, type TextStyle 
 export type HAlign = "left" | "center" | "right";
 export type VAlign = "top" | "center" | "bottom";
 export type Overflow = "none" | "clamp" | "shrink" | "resize-height";
+/** How a label keeps its drawn text between frames (see `Label.cacheMode`). */
 export type CacheMode = "none" | "bitmap" | "char";
 
 let defaultMeasurer: TextMeasurer | null = null;

@@ -25,6 +25,7 @@ export interface TextMeasurer {
 export class CanvasTextMeasurer implements TextMeasurer {
   private ctx;
   private cache = new Map<string, number>();
+  /** Bumped by every reset. */
   epoch = 0;
   /** `seen` hears every text measured for the first time since the last reset. */
   constructor(
@@ -48,6 +49,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const n = [...text].length;
     return w + style.letterSpacing * Math.max(0, n - 1);
   }
+  /** Forgets every measured width. */
   reset(): void {
     this.cache.clear();
     this.epoch++;
