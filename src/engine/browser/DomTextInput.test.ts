@@ -1,22 +1,23 @@
 import { describe, expect, it } from "vitest";
+import type { FieldLook } from "../input/TextInputHost";
 import { fieldStyle } from "./DomTextInput";
+
+const look: FieldLook = {
+  rect: { x: 120, y: 455.5, width: 300, height: 50 },
+  visible: { x: 120, y: 455.5, width: 300, height: 50 },
+  padding: { left: 15, right: 5 },
+  fontSize: 21,
+  fontFamily: '"Microsoft YaHei"',
+  bold: false,
+  color: "rgba(99,71,110,1.0000)",
+  placeholderColor: "rgba(164,143,173,1.0000)",
+  align: "left",
+  letterSpacing: 0,
+};
 
 describe("the browser's field over a text input", () => {
   it("stands where the field is and takes its label's type on a transparent, borderless box", () => {
-    const style = fieldStyle(
-      {
-        rect: { x: 120, y: 455.5, width: 300, height: 50 },
-        padding: { left: 15, right: 5 },
-        fontSize: 21,
-        fontFamily: '"Microsoft YaHei"',
-        bold: false,
-        color: "rgba(99,71,110,1.0000)",
-        placeholderColor: "rgba(164,143,173,1.0000)",
-        align: "left",
-        letterSpacing: 0,
-      },
-      { x: 30, y: 0 },
-    );
+    const style = fieldStyle(look, { x: 30, y: 0 });
     expect(style).toMatchObject({
       left: "150px",
       top: "455.5px",
@@ -33,6 +34,13 @@ describe("the browser's field over a text input", () => {
       color: "rgba(99,71,110,1.0000)",
       caretColor: "rgba(99,71,110,1.0000)",
       "--placeholder-color": "rgba(164,143,173,1.0000)",
+      clipPath: "none",
     });
+  });
+
+  it("shows only the part of the field an enclosing mask leaves visible", () => {
+    // The top 20 pixels and the right 100 lie under a header and beside a panel's edge.
+    const visible = { x: 120, y: 475.5, width: 200, height: 30 };
+    expect(fieldStyle({ ...look, visible }, { x: 30, y: 0 }).clipPath).toBe("inset(20px 100px 0px 0px)");
   });
 });

@@ -35,8 +35,19 @@ export function fieldStyle(look: FieldLook, origin: { x: number; y: number }): R
     color: look.color,
     caretColor: look.color,
     "--placeholder-color": look.placeholderColor,
+    // Under a header or past a panel's edge the field neither shows nor takes taps.
+    clipPath: clipPath(look),
     zIndex: "10",
   };
+}
+
+/** The CSS clip of the field to its visible part, as insets from the field's edges. */
+function clipPath(look: FieldLook): string {
+  const r = look.rect;
+  const v = look.visible;
+  const insets = [v.y - r.y, r.x + r.width - (v.x + v.width), r.y + r.height - (v.y + v.height), v.x - r.x];
+  if (insets.every((d) => d < 0.005)) return "none";
+  return `inset(${insets.map((d) => `${Math.round(Math.max(0, d) * 100) / 100}px`).join(" ")})`;
 }
 
 function applyStyle(el: HTMLElement, style: Record<string, string>): void {

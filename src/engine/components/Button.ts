@@ -10,8 +10,9 @@ export type Transition = "none" | "scale" | "sprite";
 /**
  * Turns touches on its node into clicks: a touch that starts and ends inside the node while the
  * button is interactable emits "click" on the node. Pressing scales the target (default 0.94 over
- * 0.08 s) or swaps the sprite's picture. The target may be another node than the touched one, for a
- * button whose touch area draws nothing and whose picture lies beside it.
+ * 0.08 s) or swaps the sprite's picture, for as long as the held pointer stays over the node. The
+ * target may be another node than the touched one, for a button whose touch area draws nothing and
+ * whose picture lies beside it.
  */
 export class Button extends Component {
   static override readonly componentName: string = "Button";
@@ -31,7 +32,11 @@ export class Button extends Component {
   /** Handlers called with the button on click, besides the node's "click" event. */
   readonly clickHandlers: Array<(b: Button) => void> = [];
 
+  /** A touch that started on the button is held. */
   private pressed = false;
+  /** The pressed look shows: the held touch is over the button. */
+  private showsPressed = false;
+  private touchId = -1;
   private baseScale: { x: number; y: number } | null = null;
   /** Only the press animation is stopped on a new press, never the node's other tweens. */
   private pressTween: Tween<Node> | null = null;
@@ -47,6 +52,7 @@ export class Button extends Component {
 
   override onEnable(): void {
     this.node.on("touch-start", this.onStart, this);
+    this.node.on("touch-move", this.onMove, this);
     this.node.on("touch-end", this.onEnd, this);
     this.node.on("touch-cancel", this.onCancel, this);
     this.applySprite();
@@ -54,6 +60,7 @@ export class Button extends Component {
 
   override onDisable(): void {
     this.node.off("touch-start", this.onStart, this);
+    this.node.off("touch-move", this.onMove, this);
     this.node.off("touch-end", this.onEnd, this);
     this.node.off("touch-cancel", this.onCancel, this);
     this.release(true);
@@ -61,9 +68,19 @@ export class Button extends Component {
 
   private onStart = (e: TouchEvent) => {
     if (!this._interactable) return;
-    this.pressed = true;
+    this.pressed = this.showsPressed = true;
+    this.touchId = e.touch.id;
     this.press(true);
     e.stopPropagation();
+  };
+
+  /** The look follows the pointer on and off the button, judged as a release there would be. */
+  private onMove = (e: TouchEvent) => {
+    if (!this.pressed || e.touch.id !== this.touchId) return;
+    const over = this.node.engine?.input.isOver(e.target, e.location) ?? true;
+    if (over === this.showsPressed) return;
+    this.showsPressed = over;
+    this.press(over);
   };
 
   private onEnd = (e: TouchEvent) => {
@@ -81,7 +98,7 @@ export class Button extends Component {
 
   private release(immediate = false): void {
     if (!this.pressed) return;
-    this.pressed = false;
+    this.pressed = this.showsPressed = false;
     this.press(false, immediate);
   }
 
@@ -99,11 +116,12 @@ export class Button extends Component {
         n.scaleX = to.scaleX;
         n.scaleY = to.scaleY;
       } else this.pressTween = tween(n).to(this.duration, to, { easing: "quadOut" }).start();
-      if (!down) this.baseScale = null;
+      // Kept while the touch is held, so that coming back over the button presses as deep again.
+      if (!this.pressed) this.baseScale = null;
     } else if (this.transition === "sprite") this.applySprite(down);
   }
 
-  private applySprite(pressed = this.pressed): void {
+  private applySprite(pressed = this.showsPressed): void {
     if (this.transition !== "sprite" || !this.node) return;
     const s = this.targetSprite ?? this.node.getComponent(Sprite);
     if (!s) return;

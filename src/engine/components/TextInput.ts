@@ -1,15 +1,18 @@
 import { Component } from "../core/Component";
 import type { Node } from "../core/Node";
-import type { EditSession, FieldLook } from "../input/TextInputHost";
+import type { EditSession, FieldLook, WindowRect } from "../input/TextInputHost";
 import { css } from "../render/Color";
+import type { LocalBox } from "../render/Drawable";
 import type { View } from "../render/View";
 import type { Label } from "./Label";
+import { Mask } from "./Mask";
 
 /**
  * A single-line text field. Tapping it (or focus()) opens an editing session on the platform's
  * keyboard host, whose field takes the place and the type of the text label and follows the field
- * while it is edited. Emits "editing-began", "text-changed" (with the text), "editing-return"
- * (Done) and "editing-ended" on its node.
+ * while it is edited, clipped as the field is by enclosing masks; scrolled wholly out of view, the
+ * edit ends, as a blur would end it. Emits "editing-began", "text-changed" (with the text),
+ * "editing-return" (Done) and "editing-ended" on its node.
  */
 export class TextInput extends Component {
   static override readonly componentName: string = "TextInput";
@@ -86,11 +89,13 @@ export class TextInput extends Component {
     const engine = this.node.engine;
     if (!this.editable || this.#session || !engine) return;
     const look = this.look();
+    // A field out of view must not take key presses unseen.
+    if (!look) return;
     this.#placed = JSON.stringify(look);
     this.#session = engine.textInput.begin({
       ...look,
       text: this._string,
-      placeholder: this._placeholder,
+      placeholder: this.hint,
       maxLength: this.maxLength,
       onInput: (t) => {
         this.string = t;
@@ -111,23 +116,37 @@ export class TextInput extends Component {
     const session = this.#session;
     if (!session) return;
     const look = this.look();
+    if (!look) {
+      this.blur();
+      return;
+    }
     const key = JSON.stringify(look);
     if (key === this.#placed) return;
     this.#placed = key;
     session.place(look);
   }
 
-  /** The field's rectangle and its label's type, in window pixels, for the platform field. */
-  private look(): FieldLook {
+  /** The hint an empty field shows: its own, or else the one its hint label was given. */
+  private get hint(): string {
+    return this._placeholder || (this._placeholderLabel?.string ?? "");
+  }
+
+  /**
+   * The field's rectangle and its label's type, in window pixels, for the platform field; null
+   * when enclosing masks hide the whole field.
+   */
+  private look(): FieldLook | null {
     const engine = this.node.engine as NonNullable<Node["engine"]>;
     const v = engine.view;
-    const rect = windowRect(this.node, v);
+    const rect = windowRect(this.node, this.node.box, v);
+    const visible = visiblePart(this.node, rect, v);
+    if (!visible) return null;
     const label = this._textLabel ?? this._placeholderLabel;
     const placeholder = this._placeholderLabel ?? label;
     let padding = { left: 0, right: 0 };
     let scale = v.scale;
     if (label) {
-      const text = windowRect(label.node, v);
+      const text = windowRect(label.node, label.node.box, v);
       if (text.width > 0) {
         padding = {
           left: Math.max(0, text.x - rect.x),
@@ -140,6 +159,7 @@ export class TextInput extends Component {
     }
     return {
       rect,
+      visible,
       padding,
       fontSize: (label?.fontSize ?? 40) * scale,
       fontFamily: label?.family ?? "sans-serif",
@@ -182,9 +202,8 @@ export class TextInput extends Component {
 
 const BLACK = { r: 0, g: 0, b: 0, a: 255 };
 
-/** A node's box in window pixels (top-left origin). */
-function windowRect(n: Node, v: View): FieldLook["rect"] {
-  const b = n.box;
+/** A box of a node's space in window pixels (top-left origin). */
+function windowRect(n: Node, b: LocalBox, v: View): WindowRect {
   const a = n.toWorld({ x: b.x, y: b.y + b.h });
   const c = n.toWorld({ x: b.x + b.w, y: b.y });
   const p = v.toWindow(a.x, a.y);
@@ -195,4 +214,33 @@ function windowRect(n: Node, v: View): FieldLook["rect"] {
     width: Math.abs(q.x - p.x),
     height: Math.abs(q.y - p.y),
   };
+}
+
+/**
+ * What is left of `rect` inside every enclosing mask (a scroll view's, a panel's), or null when
+ * nothing is. A mask clips to its box, a drawn one to its drawing's bounds; an inverted mask
+ * clips nothing away that a rectangle could tell.
+ */
+function visiblePart(n: Node, rect: WindowRect, v: View): WindowRect | null {
+  let x0 = rect.x;
+  let y0 = rect.y;
+  let x1 = rect.x + rect.width;
+  let y1 = rect.y + rect.height;
+  for (let a = n.parent; a; a = a.parent) {
+    const m = a.getComponent(Mask);
+    if (!m?.enabled || m.inverted) continue;
+    let b: LocalBox = a.box;
+    if (m.type === "graphics") {
+      const g: LocalBox = { x: 0, y: 0, w: 0, h: 0 };
+      if (m.graphics?.localBounds(g)) b = g;
+    }
+    const r = windowRect(a, b, v);
+    x0 = Math.max(x0, r.x);
+    y0 = Math.max(y0, r.y);
+    x1 = Math.min(x1, r.x + r.width);
+    y1 = Math.min(y1, r.y + r.height);
+  }
+  // Less than half a pixel left is nothing to type into (a field without a size of its own stays).
+  if (x1 - x0 < Math.min(0.5, rect.width) || y1 - y0 < Math.min(0.5, rect.height)) return null;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }

@@ -66,6 +66,14 @@ export class InputManager {
     return true;
   }
 
+  /**
+   * Whether a release at `p` would land on `n`: inside its box and every ancestor mask, and `n`
+   * neither hidden nor doomed since the press.
+   */
+  isOver(n: Node, p: Vec2): boolean {
+    return reachable(n) && this.insideWithMasks(n, p);
+  }
+
   /** Window pixel → world, for hosts. */
   toWorld(px: number, py: number): Vec2 {
     return this.view.toWorld(px, py);
@@ -100,9 +108,7 @@ export class InputManager {
       this.dispatch("touch-end", g.touch, claimer);
       return;
     }
-    // A target hidden or doomed since the press gets no release: the tap did not land on it.
-    const inside = reachable(g.target) && this.insideWithMasks(g.target, p);
-    this.dispatch(inside ? "touch-end" : "touch-cancel", g.touch, g.target);
+    this.dispatch(this.isOver(g.target, p) ? "touch-end" : "touch-cancel", g.touch, g.target);
   }
 
   cancel(id: number): void {

@@ -1,7 +1,17 @@
+/** A rectangle in window (CSS) pixels, top-left origin. */
+export interface WindowRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** How the platform field looks while it stands over a TextInput, in window (CSS) pixels. */
 export interface FieldLook {
-  /** Rectangle of the field (top-left origin). */
-  rect: { x: number; y: number; width: number; height: number };
+  /** Rectangle of the field. */
+  rect: WindowRect;
+  /** The part of `rect` that enclosing masks leave visible (never empty: the edit ends first). */
+  visible: WindowRect;
   /** Space between the field's edges and its text, where the field's label sits. */
   padding: { left: number; right: number };
   fontSize: number;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/SpriteFrame";
-import { BlockInputEvents, Button } from "../components/Button";
+import { BlockInputEvents, Button, type Transition } from "../components/Button";
 import { Graphics } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
 import { ScrollView } from "../components/ScrollView";
+import { Sprite } from "../components/Sprite";
 import { TextInput } from "../components/TextInput";
 import { Node } from "../core/Node";
 import { tween } from "../core/Tween";
@@ -165,6 +166,53 @@ describe("buttons", () => {
     input.down(1, { x: 540, y: 960 });
     input.up(1, { x: 540, y: 960 });
     expect(clicks).toBe(2);
+  });
+
+  it.each<[Transition, (b: Button) => string]>([
+    ["scale", (b) => (b.node.scaleX < 1 - 1e-9 ? "pressed" : "normal")],
+    ["sprite", (b) => b.node.getComponent(Sprite)?.spriteFrame?.path ?? ""],
+  ])("with a %s transition, shows the press only while the held pointer is over it", (transition, look) => {
+    const { root, input, clock } = setup();
+    const n = box("Btn", 0, 0, 200, 100, root);
+    const sprite = n.addComponent(Sprite);
+    sprite.sizeMode = "custom";
+    const b = n.addComponent(Button);
+    b.transition = transition;
+    if (transition === "sprite") {
+      b.normalSprite = new SpriteFrame("normal", asImage(nodeSurfaces.create(2, 2)));
+      b.pressedSprite = new SpriteFrame("pressed", asImage(nodeSurfaces.create(2, 2)));
+      sprite.spriteFrame = b.normalSprite;
+    }
+    let clicks = 0;
+    n.on(Button.CLICK, () => clicks++);
+    const inside = { x: 540, y: 960 };
+    const outside = { x: 540, y: 1200 };
+    input.down(1, inside);
+    clock.advance(100);
+    expect(look(b)).toBe("pressed");
+    input.move(1, outside);
+    clock.advance(100);
+    expect([look(b), n.scaleX]).toEqual(["normal", 1]);
+    // Out and back in mid-animation: the press goes back to the same depth, not a deeper one.
+    input.move(1, inside);
+    clock.advance(30);
+    input.move(1, outside);
+    clock.advance(30);
+    input.move(1, { x: 600, y: 980 });
+    clock.advance(100);
+    expect(look(b)).toBe("pressed");
+    if (transition === "scale") expect(n.scaleX).toBeCloseTo(0.94, 9);
+    input.move(1, outside);
+    input.up(1, outside);
+    clock.advance(100);
+    expect([look(b), n.scaleX, clicks]).toEqual(["normal", 1, 0]);
+    // Back inside before the release: a click, and the press let go.
+    input.down(2, inside);
+    input.move(2, outside);
+    input.move(2, inside);
+    input.up(2, inside);
+    clock.advance(100);
+    expect([look(b), n.scaleX, clicks]).toEqual(["normal", 1, 1]);
   });
 
   it.each([
@@ -362,7 +410,11 @@ describe("text input", () => {
     input.down(1, { x: 540, y: 960 });
     input.up(1, { x: 540, y: 960 });
     const kb = engine.textInput as ScriptedTextInput;
-    expect(kb.current?.rect).toEqual({ x: 240, y: 910, width: 600, height: 100 });
+    expect(kb.current).toMatchObject({
+      rect: { x: 240, y: 910, width: 600, height: 100 },
+      visible: { x: 240, y: 910, width: 600, height: 100 },
+      placeholder: "Gift code",
+    });
     // The platform field shows the text while editing; the labels step aside.
     expect([text.node.active, hint.node.active]).toEqual([false, false]);
     kb.type("GIFT-CODE");
@@ -390,6 +442,8 @@ describe("text input", () => {
     text.color = { r: 99, g: 71, b: 110, a: 255 };
     const hint = box("Hint", 10, 0, 560, 60, n).addComponent(Label);
     hint.color = { r: 164, g: 143, b: 173, a: 255 };
+    // The field sets no hint of its own: the one its hint label shows is the platform field's.
+    hint.string = "Search source name or ID";
     ti.textLabel = text;
     ti.placeholderLabel = hint;
     input.down(1, { x: 540, y: 960 });
@@ -403,6 +457,7 @@ describe("text input", () => {
       bold: true,
       color: "rgba(99,71,110,1.0000)",
       placeholderColor: "rgba(164,143,173,1.0000)",
+      placeholder: "Search source name or ID",
       align: "left",
     });
     engine.view.setWindowSize(1080, 1920);
@@ -413,5 +468,52 @@ describe("text input", () => {
       padding: { left: 30, right: 10 },
       fontSize: 42,
     });
+  });
+});
+
+describe("text input under a mask", () => {
+  /** A search field at the top of a masked 600 × 800 list, being edited. */
+  function editing() {
+    const s = setup();
+    const view = box("List", 0, 0, 600, 800, s.root);
+    view.addComponent(Mask);
+    const content = box("Content", 0, 0, 600, 3000, view);
+    content.anchorY = 1;
+    const sv = view.addComponent(ScrollView);
+    sv.content = content;
+    sv.scrollToTop();
+    const field = box("Search", 0, -100, 600, 100, content);
+    const ti = field.addComponent(TextInput);
+    const text = box("Text", 0, 0, 600, 100, field).addComponent(Label);
+    ti.textLabel = text;
+    const events: string[] = [];
+    field.on("editing-ended", () => events.push("ended"));
+    ti.focus();
+    const kb = s.engine.textInput as ScriptedTextInput;
+    kb.type("Level_1");
+    s.clock.step();
+    return { ...s, sv, ti, text, kb, events };
+  }
+
+  it("clips the platform field to the part of the field the list shows", () => {
+    const { kb, input, clock } = editing();
+    // The list spans window y 560–1360; the field's box 610–710.
+    expect(kb.current?.visible).toEqual({ x: 240, y: 610, width: 600, height: 100 });
+    input.wheel({ x: 540, y: 1200 }, 100);
+    clock.step();
+    expect(kb.current?.rect).toEqual({ x: 240, y: 510, width: 600, height: 100 });
+    expect(kb.current?.visible).toEqual({ x: 240, y: 560, width: 600, height: 50 });
+  });
+
+  it("ends the edit, keeping the typed text, once the field is scrolled out of view", () => {
+    const { kb, input, clock, ti, text, events } = editing();
+    input.wheel({ x: 540, y: 1200 }, 200);
+    clock.step();
+    expect(kb.current).toBeNull();
+    expect([ti.isFocused, ti.string, events]).toEqual([false, "Level_1", ["ended"]]);
+    expect([text.node.active, text.string]).toEqual([true, "Level_1"]);
+    // Out of view it cannot be opened again either.
+    ti.focus();
+    expect(kb.current).toBeNull();
   });
 });

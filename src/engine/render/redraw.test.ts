@@ -249,6 +249,26 @@ describe("drawing only after a change", () => {
     expect(w.pixels().equals(before)).toBe(true);
   });
 
+  it("draws a held button letting go as the pointer leaves it and pressing as it comes back", () => {
+    const w = world();
+    w.group.setContentSize(30, 30);
+    w.group.addComponent(Button);
+    w.settle();
+    const normal = w.pixels();
+    const at = w.group.toWorld({ x: 0, y: 0 });
+    w.engine.input.down(1, at);
+    w.settle();
+    const pressed = w.pixels();
+    w.engine.input.move(1, { x: at.x + 40, y: at.y });
+    expect(w.frame()).toBe(true);
+    w.settle();
+    expect(w.pixels().equals(normal)).toBe(true);
+    w.engine.input.move(1, at);
+    expect(w.frame()).toBe(true);
+    w.settle();
+    expect(w.pixels().equals(pressed)).toBe(true);
+  });
+
   it("shows a text field's new text once editing ends, and hides it while the keyboard shows it", () => {
     const w = world();
     w.settle();
