@@ -306,4 +306,91 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90000);
+
+  it("keeps the level search's hint while editing, clips its field under the header and ends the edit once it scrolls out of view", async () => {
+    const { page, errors } = await open("");
+    await navigate(page, "levels");
+    await page.waitForFunction(
+      () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
+      undefined,
+      { timeout: 10000 },
+    );
+    const search = await nodePoint(page, "Search");
+    await page.mouse.click(search.x, search.y);
+    await page.waitForSelector("input", { timeout: 5000 });
+    const hint = await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const label = host.engine.scene.find("Canvas")?.find("SearchPlaceholder")?.getComponent("Label") as {
+        string: string;
+        color: { r: number; g: number; b: number };
+      };
+      const el = document.querySelector("input") as HTMLInputElement;
+      const { r, g, b } = label.color;
+      return {
+        text: label.string,
+        color: `rgb(${r}, ${g}, ${b})`,
+        placeholder: el.placeholder,
+        shown: getComputedStyle(el, "::placeholder").color,
+      };
+    });
+    expect(hint.text).toBe("Search source name or ID");
+    expect([hint.placeholder, hint.shown]).toEqual([hint.text, hint.color]);
+
+    await page.keyboard.type("Level_1");
+    // The list's top edge, where the header ends.
+    const listTop = await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const view = host.engine.scene.find("Canvas")?.find("BodyViewport") as unknown as N & {
+        height: number;
+      };
+      const w = view.toWorld({ x: 0, y: view.height / 2 });
+      return host.canvas.getBoundingClientRect().top + host.engine.view.toWindow(w.x, w.y).y;
+    });
+    const field = () =>
+      page.evaluate((listTop) => {
+        const el = document.querySelector("input");
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        const at = (y: number) => document.elementFromPoint(r.left + 40, y) === el;
+        return {
+          top: r.top,
+          bottom: r.bottom,
+          clip: getComputedStyle(el).clipPath,
+          overHeader: at(listTop - 3),
+          overList: at(r.bottom - 3),
+        };
+      }, listTop);
+    const before = await field();
+    expect(before).toMatchObject({ clip: "none", overList: true });
+    const { top, bottom } = before as { top: number; bottom: number };
+    const body = await nodePoint(page, "BodyViewport");
+    await page.mouse.move(body.x, body.y + 200);
+    // Half the field under the header.
+    await page.mouse.wheel(0, Math.round((top + bottom) / 2 - listTop));
+    await page.waitForFunction(
+      (listTop) => (document.querySelector("input")?.getBoundingClientRect().top ?? listTop) < listTop - 5,
+      listTop,
+      { timeout: 5000 },
+    );
+    // The part under the header neither shows nor takes taps; the rest still does.
+    expect(await field()).toMatchObject({
+      clip: expect.stringMatching(/^inset\(/),
+      overHeader: false,
+      overList: true,
+    });
+
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(() => document.querySelector("input") === null, undefined, { timeout: 5000 });
+    const typed = await page.evaluate(() => {
+      const host = (window as unknown as { __host: Host }).__host;
+      const label = host.engine.scene.find("Canvas")?.find("Search")?.getComponent("TextInput") as {
+        string: string;
+        isFocused: boolean;
+      };
+      return [label.string, label.isFocused];
+    });
+    expect(typed).toEqual(["Level_1", false]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90000);
 });
