@@ -242,8 +242,10 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     await page.close();
   }, 90000);
 
-  it("edits the level search in a browser field that looks like the canvas's and follows a resize", async () => {
-    const { page, errors } = await open("");
+  /** The level library with its search field tapped, its browser field open. */
+  async function editSearch(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await open("");
+    const { page } = opened;
     await navigate(page, "levels");
     await page.waitForFunction(
       () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
@@ -253,6 +255,11 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     const search = await nodePoint(page, "Search");
     await page.mouse.click(search.x, search.y);
     await page.waitForSelector("input", { timeout: 5000 });
+    return opened;
+  }
+
+  it("edits the level search in a browser field that looks like the canvas's and follows a resize", async () => {
+    const { page, errors } = await editSearch();
     const field = () =>
       page.evaluate(() => {
         const el = document.querySelector("input") as HTMLInputElement;
@@ -308,16 +315,7 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
   }, 90000);
 
   it("keeps the level search's hint while editing, clips its field under the header and ends the edit once it scrolls out of view", async () => {
-    const { page, errors } = await open("");
-    await navigate(page, "levels");
-    await page.waitForFunction(
-      () => (window as unknown as { __host: Host }).__host.engine.scene.find("LevelsPage")?.active === true,
-      undefined,
-      { timeout: 10000 },
-    );
-    const search = await nodePoint(page, "Search");
-    await page.mouse.click(search.x, search.y);
-    await page.waitForSelector("input", { timeout: 5000 });
+    const { page, errors } = await editSearch();
     const hint = await page.evaluate(() => {
       const host = (window as unknown as { __host: Host }).__host;
       const label = host.engine.scene.find("Canvas")?.find("SearchPlaceholder")?.getComponent("Label") as {

@@ -22,6 +22,18 @@ function box(name: string, x: number, y: number, w: number, h: number, parent: N
   return n;
 }
 
+/** A masked 600 × 800 scroll view in the middle of `root`, its 3000-high content's top at the view's top. */
+function maskedList(root: Node) {
+  const view = box("List", 0, 0, 600, 800, root);
+  view.addComponent(Mask);
+  const content = box("Content", 0, 0, 600, 3000, view);
+  content.anchorY = 1;
+  const sv = view.addComponent(ScrollView);
+  sv.content = content;
+  sv.scrollToTop();
+  return { view, content, sv };
+}
+
 function setup() {
   const t = testEngine();
   const root = box("Root", 540, 960, 1080, 1920, t.engine.scene);
@@ -242,13 +254,7 @@ describe("buttons", () => {
 describe("scroll view", () => {
   function list() {
     const s = setup();
-    const view = box("List", 0, 0, 600, 800, s.root);
-    view.addComponent(Mask);
-    const content = box("Content", 0, 0, 600, 3000, view);
-    content.anchorY = 1;
-    const sv = view.addComponent(ScrollView);
-    sv.content = content;
-    sv.scrollToTop();
+    const { view, content, sv } = maskedList(s.root);
     const row = box("Row0", 0, -50, 600, 100, content);
     const btn = row.addComponent(Button);
     let clicks = 0;
@@ -475,13 +481,7 @@ describe("text input under a mask", () => {
   /** A search field at the top of a masked 600 × 800 list, being edited. */
   function editing() {
     const s = setup();
-    const view = box("List", 0, 0, 600, 800, s.root);
-    view.addComponent(Mask);
-    const content = box("Content", 0, 0, 600, 3000, view);
-    content.anchorY = 1;
-    const sv = view.addComponent(ScrollView);
-    sv.content = content;
-    sv.scrollToTop();
+    const { content, sv } = maskedList(s.root);
     const field = box("Search", 0, -100, 600, 100, content);
     const ti = field.addComponent(TextInput);
     const text = box("Text", 0, 0, 600, 100, field).addComponent(Label);
