@@ -158,7 +158,11 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   const engine = new Engine({
     surfaces: browserSurfaces,
     audio,
-    textInput: new DomTextInput(container, () => origin),
+    textInput: new DomTextInput(
+      container,
+      () => origin,
+      (e) => onWheel(e),
+    ),
   });
   // Labels measured before their node joins the scene use this engine's fonts too.
   setDefaultTextMeasurer(engine.text);
@@ -234,23 +238,21 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   });
   window.addEventListener("keydown", () => audio.unlock());
   canvas.addEventListener("pointercancel", (e) => engine.input.cancel(e.pointerId));
-  // A mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer.
-  canvas.addEventListener(
-    "wheel",
-    (e) => {
-      // With Ctrl held it is a pinch or a page zoom, which stays the browser's.
-      if (e.ctrlKey) return;
-      e.preventDefault();
-      const pixels =
-        e.deltaMode === WheelEvent.DOM_DELTA_LINE
-          ? e.deltaY * WHEEL_LINE_PX
-          : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
-            ? e.deltaY * canvas.clientHeight
-            : e.deltaY;
-      engine.input.wheel(point(e), pixels / engine.view.scale);
-    },
-    { passive: false },
-  );
+  // A mouse wheel or a two-finger trackpad swipe scrolls the list under the pointer, also over a
+  // text field being edited.
+  function onWheel(e: WheelEvent): void {
+    // With Ctrl held it is a pinch or a page zoom, which stays the browser's.
+    if (e.ctrlKey) return;
+    e.preventDefault();
+    const pixels =
+      e.deltaMode === WheelEvent.DOM_DELTA_LINE
+        ? e.deltaY * WHEEL_LINE_PX
+        : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
+          ? e.deltaY * canvas.clientHeight
+          : e.deltaY;
+    engine.input.wheel(point(e), pixels / engine.view.scale);
+  }
+  canvas.addEventListener("wheel", onWheel, { passive: false });
 
   // Nothing waits for the fonts: the first frames draw with fallback fonts.
   loadFonts(engine, source);

@@ -361,8 +361,11 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     const before = await field();
     expect(before).toMatchObject({ clip: "none", overList: true });
     const { top, bottom } = before as { top: number; bottom: number };
-    const body = await nodePoint(page, "BodyViewport");
-    await page.mouse.move(body.x, body.y + 200);
+    const left = await page.evaluate(
+      () => document.querySelector("input")?.getBoundingClientRect().left ?? 0,
+    );
+    // The wheel turns over the browser field itself, which lies above the canvas.
+    await page.mouse.move(left + 40, (top + bottom) / 2);
     // Half the field under the header.
     await page.mouse.wheel(0, Math.round((top + bottom) / 2 - listTop));
     await page.waitForFunction(

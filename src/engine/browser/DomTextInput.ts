@@ -65,6 +65,8 @@ export class DomTextInput implements TextInputHost {
     private container: HTMLElement,
     /** The canvas's offset inside the container, in CSS pixels. */
     private origin: () => { x: number; y: number },
+    /** Takes wheel turns over the field, which would otherwise never reach the canvas's lists. */
+    private wheel?: (e: WheelEvent) => void,
   ) {}
 
   begin(req: EditRequest): EditSession {
@@ -95,6 +97,8 @@ export class DomTextInput implements TextInputHost {
     el.addEventListener("blur", () => {
       if (!done) req.onBlur();
     });
+    const wheel = this.wheel;
+    if (wheel) el.addEventListener("wheel", (e) => wheel(e), { passive: false });
     this.container.appendChild(el);
     el.focus();
     return {
