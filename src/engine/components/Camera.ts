@@ -1,6 +1,6 @@
 import { Component } from "../core/Component";
 import { Layers } from "../core/Layers";
-import type { Color } from "../render/Color";
+import { type Color, keptColor } from "../render/Color";
 
 export type ClearMode = "solid" | "depth";
 
@@ -21,9 +21,9 @@ export class Camera extends Component {
     return this._clearColor;
   }
   set clearColor(c: Color) {
-    const o = this._clearColor;
-    if (c === o || (c.r === o.r && c.g === o.g && c.b === o.b && c.a === o.a)) return;
-    this._clearColor = Object.isFrozen(c) ? c : Object.freeze({ r: c.r, g: c.g, b: c.b, a: c.a });
+    const kept = keptColor(this._clearColor, c);
+    if (!kept) return;
+    this._clearColor = kept;
     this.redrawAll();
   }
   /** "solid" clears to the colour first; "depth" draws over what earlier cameras drew. */

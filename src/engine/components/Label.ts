@@ -1,7 +1,7 @@
 import type { FontAsset } from "../assets/SimpleAssets";
 import { Component } from "../core/Component";
 import { asImage, type Ctx2D, context, type Surface } from "../render/Canvas2D";
-import { type Color, css, WHITE } from "../render/Color";
+import { type Color, css, keptColor, WHITE } from "../render/Color";
 import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import { cssFont, layoutLines, type TextLine, type TextMeasurer, type TextStyle } from "../render/TextLayout";
 
@@ -85,9 +85,9 @@ export class Label extends Component implements Drawable {
     return this._color;
   }
   set color(c: Color) {
-    const o = this._color;
-    if (c === o || (c.r === o.r && c.g === o.g && c.b === o.b && c.a === o.a)) return;
-    this._color = Object.isFrozen(c) ? c : Object.freeze({ r: c.r, g: c.g, b: c.b, a: c.a });
+    const kept = keptColor(this._color, c);
+    if (!kept) return;
+    this._color = kept;
     this.restyle();
   }
   /** Draw with `fontFamily` (a system or registered family) instead of the font asset. */

@@ -1,7 +1,7 @@
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { asImage, context, type ImageLike } from "../render/Canvas2D";
-import { type Color, isWhite, WHITE } from "../render/Color";
+import { type Color, isWhite, keptColor, WHITE } from "../render/Color";
 import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import type { Material } from "../render/Material";
 
@@ -77,9 +77,9 @@ export class Sprite extends Component implements Drawable {
     return this._color;
   }
   set color(c: Color) {
-    const o = this._color;
-    if (c === o || (c.r === o.r && c.g === o.g && c.b === o.b && c.a === o.a)) return;
-    this._color = Object.isFrozen(c) ? c : Object.freeze({ r: c.r, g: c.g, b: c.b, a: c.a });
+    const kept = keptColor(this._color, c);
+    if (!kept) return;
+    this._color = kept;
     this.markChanged();
   }
 
