@@ -1,6 +1,7 @@
 // The on-disk layout of an asset bundle: assets/<bundle>/index.json lists every asset in it.
 // Written by tools/assets/buildIndex.ts; read by the browser and Node loaders.
 
+/** Kinds of asset a bundle can hold; each loads into its own asset class. */
 export type AssetKind = "SpriteFrame" | "Font" | "JsonAsset" | "Prefab" | "AudioClip" | "EffectAsset";
 
 /** Nine-slice insets in pixels of the untrimmed picture. */
@@ -11,6 +12,7 @@ export interface SliceBorder {
   bottom: number;
 }
 
+/** One asset of a bundle, with what its loader needs to know before reading the file. */
 export interface BundleIndexEntry {
   /** Path inside the bundle, "/"-separated, without extension (the registries' path). */
   path: string;
@@ -32,9 +34,11 @@ export interface BundleIndexEntry {
   loop?: { start: number; end: number };
 }
 
+/** The contents of a bundle's index file. */
 export interface BundleIndex {
   bundle: string;
   assets: BundleIndexEntry[];
 }
 
+/** Name of the index file at the top of every bundle folder. */
 export const BUNDLE_INDEX_FILE = "index.json";

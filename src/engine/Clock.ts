@@ -7,6 +7,7 @@ export class VirtualClock {
     readonly frameMs = 1000 / 60,
   ) {}
 
+  /** Runs ms milliseconds as whole frames, the last one partial. */
   advance(ms: number): void {
     let left = ms;
     while (left > 1e-9) {
@@ -35,6 +36,7 @@ export class AnimationFrameClock {
     private onError: (e: unknown) => void = (e) => console.error("[Engine] Frame failed", e),
   ) {}
 
+  /** Starts ticking on each animation frame; a second call does nothing. */
   start(): void {
     if (this.running) return;
     this.running = true;
@@ -55,6 +57,7 @@ export class AnimationFrameClock {
     this.handle = this.raf(loop);
   }
 
+  /** Stops ticking; the first frame after the next start counts as no time, so the pause is skipped. */
   stop(): void {
     this.running = false;
     this.last = -1;

@@ -15,6 +15,7 @@ import { Renderer } from "./render/Renderer";
 import { CanvasTextMeasurer, type TextMeasurer } from "./render/TextLayout";
 import { View } from "./render/View";
 
+/** What an engine is built from; everything but the surfaces has a headless default. */
 export interface EngineOptions {
   surfaces: SurfaceFactory;
   audio?: AudioBackend;
@@ -30,15 +31,23 @@ export interface EngineOptions {
  * last drawing (nodes and components report their changes), so a still screen costs no drawing.
  */
 export class Engine implements EngineContext {
+  /** Timers, tweens and the frame callback, run by tick. */
   readonly scheduler = new Scheduler();
+  /** Design resolution, window size and safe area the scene is fitted to. */
   readonly view: View;
+  /** Where clips are played; a recording backend unless one is given. */
   readonly audio: AudioBackend;
+  /** Platform text editing for text fields; scripted unless one is given. */
   readonly textInput: TextInputHost;
+  /** Measures text for label layout. */
   readonly text: TextMeasurer;
   /** Font families fetched when text first needs them; their arrival runs `fontsChanged`. */
   readonly fonts: FontDemand;
+  /** Draws the scene onto a surface. */
   readonly renderer: Renderer;
+  /** Routes touches and wheel steps to the scene's nodes. */
   readonly input: InputManager;
+  /** Makes the off-screen surfaces drawing and measuring need. */
   readonly surfaces: SurfaceFactory;
   private _scene: Scene;
   private doomed: Node[] = [];
@@ -68,6 +77,7 @@ export class Engine implements EngineContext {
     this.scheduler.onFrame((dt) => this.frame(dt));
   }
 
+  /** The running scene. */
   get scene(): Scene {
     return this._scene;
   }
@@ -82,6 +92,7 @@ export class Engine implements EngineContext {
     return this._scene;
   }
 
+  /** Queues a node for destruction at the end of the current frame. */
   deferDestroy(node: Node): void {
     this.doomed.push(node);
   }
@@ -96,6 +107,7 @@ export class Engine implements EngineContext {
     this.flushDestroyed();
   }
 
+  /** Destroys the queued nodes now, including any queued while doing so. */
   flushDestroyed(): void {
     while (this.doomed.length) {
       const batch = this.doomed.splice(0);

@@ -18,6 +18,7 @@ export interface JsonAssetLike extends EngineAsset {
   readonly json: unknown;
 }
 
+/** One opened bundle, loading its assets by path. */
 export interface EngineBundle {
   readonly name: string;
   /** Pictures are addressed as path + "/spriteFrame"; every other kind by its path. */
@@ -30,4 +31,5 @@ export interface EngineAssets {
   loadBundle(name: string): Promise<EngineBundle>;
 }
 
+/** Name of the bundle that is open from the start. */
 export const BUILTIN_BUNDLE = "resources";

@@ -9,6 +9,7 @@ const SPECIAL_ROLE: Readonly<Record<number, string>> = {
   [WILD_TYPE]: "joker",
 };
 
+/** Face key of a special role (coin, lighting, joker); throws ART_SPECIAL_MISSING when the pools lack it. */
 export function specialFace(art: ArtPools, role: string): string {
   const name = Object.hasOwn(art.special, role) ? art.special[role] : undefined;
   const ref =

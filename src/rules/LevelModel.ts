@@ -4,21 +4,30 @@
 /** Random source: yields a number in [0, 1); one call is one draw. */
 export type RandomSource = () => number;
 
+/** Stamped on every round and save document; a save stamped with another version fails validation. */
 export const RULES_VERSION = "web-port-v1";
 /** Type of a wild tile, made by the round from plain tiles. */
 export const WILD_TYPE = 60;
+/** Type of a coin tile, which always shows the coin face. */
 export const COIN_TYPE = 30;
+/** Type of a lighting tile, which always shows the lighting face. */
 export const LIGHTING_TYPE = 51;
+/** Tray slots a round starts with. */
 export const TRAY_CAP = 7;
+/** Slots TrayPlus can grow the tray to, at most. */
 export const MAX_TRAY_CAP = 8;
+/** Foil a foiled tile starts with; each step it lies uncovered wears one off. */
 export const FOIL_LAYERS = 4;
+/** Art collection a round takes its faces from unless told otherwise. */
 export const DEFAULT_COLLECTION = "standard";
 
+/** The level sequence a level belongs to. */
 export type LevelLine = "MainLine" | "DailyLevelsIntroduction" | "DailyLevels" | "BonusLevels";
 
 /** One tile of a level layer: x, y, type, flags word. */
 export type LevelTile = [number, number, number, number];
 
+/** A level as the content ships it: identity, difficulty, extras and the tile layers. */
 export interface LevelRecord {
   id: string;
   name: string;
@@ -47,6 +56,7 @@ export const Flags = {
   SPIKE: 16,
 } as const;
 
+/** Rope direction in the flags word: 1 left, 2 right, 3 up, 4 down. */
 export type RopeCode = 1 | 2 | 3 | 4;
 
 /** Rope code → cell step from a tile to its partner in the same layer. */
@@ -64,15 +74,19 @@ export const LINK_OPPOSITE: Readonly<Record<RopeCode, RopeCode>> = { 1: 2, 2: 1,
 export function flagBits(word: number): number {
   return word & 0xff;
 }
+/** Rope code, the second byte of the flags word (0 for no rope). */
 export function linkOf(word: number): number {
   return (word >>> 8) & 0xff;
 }
+/** Countdown moves, the third byte of the flags word. */
 export function movesOf(word: number): number {
   return (word >>> 16) & 0xff;
 }
 
+/** Where a tile is: on the board, in the tray, or removed from play. */
 export type TileState = "board" | "tray" | "gone";
 
+/** A tile of a running round, with its level data and its live state. */
 export interface Tile {
   id: number;
   x: number;
@@ -101,8 +115,10 @@ export interface Fluffy {
   prevId: number | null;
 }
 
+/** How a finished round ended. */
 export type RoundOutcome = "win" | "lose";
 
+/** Everything a round is: saved as it stands and replaced whole by each command. */
 export interface RoundState {
   faceMap: Record<string, string>;
   rulesVersion: string;
@@ -137,14 +153,17 @@ export function cloneJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** The tile's level flags include the given bit. */
 export function hasFlag(t: Tile, flag: number): boolean {
   return (t.flags & flag) !== 0;
 }
 
+/** The tile with this id; a tile's id is its index in the store. */
 export function tile(state: RoundState, id: number): Tile {
   return state.store[id];
 }
 
+/** Tiles still in play (on the board or in the tray), in active order. */
 export function active(state: RoundState): Tile[] {
   return state.activeTiles.map((id) => state.store[id]);
 }
@@ -159,6 +178,7 @@ export function board(state: RoundState): Tile[] {
   return out;
 }
 
+/** The tile's rope partner while that partner is on the board, else null. */
 export function partnerOf(state: RoundState, t: Tile): Tile | null {
   if (t.partner === null) return null;
   const p = state.store[t.partner];

@@ -1,16 +1,21 @@
 import type { RoundState } from "./LevelModel";
 
+/** Commands that use a booster rather than pick a tile. */
 export type BoosterCommandKind = "Undo" | "Firework" | "Shuffle" | "TrayPlus" | "XRay";
+/** Every command a round accepts. */
 export type RuleCommandKind = "Pick" | BoosterCommandKind;
 
+/** One player command sent to the round. */
 export interface RuleCommand {
   kind: RuleCommandKind;
   /** Present for "Pick" and "XRay". */
   tileId?: number;
 }
 
+/** Why a command was refused; the round is then left unchanged. */
 export type RuleRefusal = "ROUND_OVER" | "TILE_BLOCKED" | "TRAY_SPACE" | "TOOL_UNAVAILABLE";
 
+/** Tiles (one, or a roped pair) moved from the board into the tray. */
 export interface TakeEvent {
   kind: "take";
   ids: number[];
@@ -22,12 +27,14 @@ export interface TakeEvent {
   snapshot: RoundState;
 }
 
+/** The step after a pick: counters, foil wear, seals and doves moved on. */
 export interface StepEvent {
   kind: "step";
   duration: number;
   snapshot: RoundState;
 }
 
+/** Three tiles of one type cleared from the tray, with the points and combo they scored. */
 export interface MatchEvent {
   kind: "match";
   ids: number[];
@@ -39,14 +46,17 @@ export interface MatchEvent {
   snapshot: RoundState;
 }
 
+/** The round is won: no tiles are left in play. */
 export interface WinEvent {
   kind: "win";
 }
 
+/** The round is lost: the tray is full or no pick can be made. */
 export interface LoseEvent {
   kind: "lose";
 }
 
+/** The newest tray tile went back to the board. */
 export interface UndoEvent {
   kind: "undo";
   ids: number[];
@@ -54,6 +64,7 @@ export interface UndoEvent {
   snapshot: RoundState;
 }
 
+/** A tile was X-rayed: revealed and unpickable for a while. */
 export interface XrayEvent {
   kind: "xray";
   ids: number[];
@@ -61,12 +72,14 @@ export interface XrayEvent {
   snapshot: RoundState;
 }
 
+/** The tray gained one slot. */
 export interface TrayPlusEvent {
   kind: "trayPlus";
   duration: number;
   snapshot: RoundState;
 }
 
+/** The types of the board tiles were shuffled; wild tiles keep theirs. */
 export interface ShuffleEvent {
   kind: "shuffle";
   ids: number[];
@@ -74,6 +87,7 @@ export interface ShuffleEvent {
   snapshot: RoundState;
 }
 
+/** Up to three tiles of one type were blown out of play. */
 export interface FireworkEvent {
   kind: "firework";
   ids: number[];
@@ -81,6 +95,7 @@ export interface FireworkEvent {
   snapshot: RoundState;
 }
 
+/** One thing that happened to the round, for the screen to replay in order. */
 export type RuleEvent =
   | TakeEvent
   | StepEvent
@@ -93,8 +108,10 @@ export type RuleEvent =
   | ShuffleEvent
   | FireworkEvent;
 
+/** The kind tag of any event. */
 export type RuleEventKind = RuleEvent["kind"];
 
+/** What a command returns: the next round, its events, and the refusal if there was one. */
 export interface DispatchResult {
   nextState: RoundState;
   events: RuleEvent[];

@@ -6,6 +6,7 @@ import { EVENT_DURATION } from "./RuleTypes";
 
 /** Two matches less than this far apart continue the combo. */
 export const COMBO_WINDOW = 2600;
+/** Highest combo a run of quick matches can reach. */
 export const MAX_COMBO = 8;
 
 /** Deep copy of the round for an event. */

@@ -14,19 +14,23 @@ export class Asset implements EngineAsset {
     readonly path: string,
   ) {}
 
+  /** References held now; the asset is freed when they drop to zero. */
   get refCount(): number {
     return this.refs;
   }
 
+  /** The asset was freed and may no longer be used. */
   get isFreed(): boolean {
     return this.freed;
   }
 
+  /** Takes a reference; throws ASSET_FREED on a freed asset. */
   addRef(): void {
     if (this.freed) throw new Error("ASSET_FREED:" + this.path);
     this.refs++;
   }
 
+  /** Drops a reference, freeing the asset at zero; throws ASSET_REFCOUNT_UNDERFLOW when none is held. */
   decRef(): void {
     if (this.refs <= 0) throw new Error("ASSET_REFCOUNT_UNDERFLOW:" + this.path);
     this.refs--;
@@ -35,6 +39,7 @@ export class Asset implements EngineAsset {
 
   protected release(): void {}
 
+  /** Releases what the asset holds, uncaches it and tells its watchers; later calls do nothing. */
   free(): void {
     if (this.freed) return;
     this.freed = true;

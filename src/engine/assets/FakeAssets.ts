@@ -12,6 +12,7 @@ interface Deferred {
  * `settleNext`), and injected failures of bundles and assets.
  */
 export class FakeAssets implements EngineAssets {
+  /** Every loadBundle and load call, in order, as "loadBundle:name" or "load:bundle:path:kind". */
   readonly calls: string[] = [];
   /** When true, loads wait for flush()/settleNext(). */
   deferred = false;
@@ -20,6 +21,7 @@ export class FakeAssets implements EngineAssets {
   private assetFailures = new Map<string, number>();
   private queue: Deferred[] = [];
   private bundles = new Map<string, FakeBundle>();
+  /** The built-in bundle, open from the start. */
   readonly resources: EngineBundle;
 
   constructor() {
@@ -34,20 +36,24 @@ export class FakeAssets implements EngineAssets {
     return this;
   }
 
+  /** Makes the next `times` loads of this bundle fail with BUNDLE_LOAD_FAILED. */
   failBundle(name: string, times = 1): this {
     this.bundleFailures.set(name, times);
     return this;
   }
 
+  /** Makes the next `times` uncached loads of this asset fail with ASSET_LOAD_FAILED. */
   failAsset(bundle: string, path: string, times = 1): this {
     this.assetFailures.set(bundle + ":" + path, times);
     return this;
   }
 
+  /** Deferred loads still waiting to be settled. */
   get pending(): number {
     return this.queue.length;
   }
 
+  /** Settles the oldest deferred load only. */
   settleNext(): void {
     this.queue.shift()?.settle();
   }
@@ -97,6 +103,7 @@ export class FakeAssets implements EngineAssets {
     return b;
   }
 
+  /** Opens a defined bundle (deferred when asked); others and injected failures reject BUNDLE_LOAD_FAILED. */
   loadBundle(name: string): Promise<EngineBundle> {
     this.calls.push("loadBundle:" + name);
     if (name === BUILTIN_BUNDLE) return Promise.resolve(this.resources);

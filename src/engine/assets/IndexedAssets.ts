@@ -16,6 +16,7 @@ export interface BundleSource {
   decodeAudio(bundle: string, file: string): Promise<{ data: unknown; duration: number }>;
 }
 
+/** Appended to a picture's path to load it as a sprite frame. */
 export const SPRITE_FRAME_SUFFIX = "/spriteFrame";
 
 /** The family a font asset registers under: unique per bundle and path. */
@@ -32,6 +33,7 @@ export function fontFamilyOf(bundle: string, path: string): string {
  */
 export class IndexedAssets implements EngineAssets {
   private loaded = new Map<string, Promise<IndexedBundle>>();
+  /** The built-in bundle; its index is read on its first load and again after a failed read. */
   readonly resources: EngineBundle;
 
   constructor(
@@ -53,6 +55,7 @@ export class IndexedAssets implements EngineAssets {
     };
   }
 
+  /** Opens a bundle, reading its index once; a bad name or an unreadable or malformed index rejects. */
   loadBundle(name: string): Promise<EngineBundle> {
     if (name === BUILTIN_BUNDLE) return Promise.resolve(this.resources);
     let p = this.loaded.get(name);

@@ -36,8 +36,10 @@ export interface PrefabComponentDoc {
   props?: Record<string, unknown>;
 }
 
+/** A prefab property value naming an asset of the prefab's bundle. */
 export type AssetRef = { $asset: string };
 
+/** The value is an {"$asset": path} reference. */
 export function isAssetRef(v: unknown): v is AssetRef {
   return typeof v === "object" && v !== null && typeof (v as AssetRef).$asset === "string";
 }
@@ -58,6 +60,7 @@ export function assetRefs(doc: PrefabNodeDoc): string[] {
   return [...out];
 }
 
+/** The root node of a prefab file (bare or under "root"); throws PREFAB_INVALID naming the bad spot. */
 export function validatePrefabDoc(doc: unknown, path: string): PrefabNodeDoc {
   const bad = (why: string) => new Error("PREFAB_INVALID:" + path + ":" + why);
   const check = (n: unknown, where: string): void => {
@@ -140,6 +143,7 @@ export class Prefab extends Asset {
     return this.preparing;
   }
 
+  /** A fresh node tree of the document; throws PREFAB_NOT_READY until `prepare` loaded every reference. */
   instantiate(): Node {
     if (!this.ready) throw new Error("PREFAB_NOT_READY:" + this.path);
     return buildPrefab(this.doc, this.registry, this.loaded);
@@ -151,6 +155,7 @@ export class Prefab extends Asset {
   }
 }
 
+/** Builds the node tree of a document, setting component properties once every node exists. */
 export function buildPrefab(
   doc: PrefabNodeDoc,
   registry: ComponentRegistry,

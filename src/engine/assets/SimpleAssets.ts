@@ -1,7 +1,9 @@
 import type { JsonAssetLike } from "../EngineAssets";
 import { Asset } from "./Asset";
 
+/** A parsed JSON file; `name` is the last segment of its path. */
 export class JsonAsset extends Asset implements JsonAssetLike {
+  /** Always "JsonAsset". */
   declare readonly kind: "JsonAsset";
   constructor(
     path: string,
@@ -26,7 +28,6 @@ export class FontAsset extends Asset {
   }
 }
 
-/** Decoded audio; `data` is whatever the audio backend plays (an AudioBuffer in the browser). */
 /** Where a decoded clip's sound lies: codec silence before it, and for music the stretch to repeat. */
 export interface ClipTiming {
   /** At most this many seconds of codec silence come before the sound (0: none). */
@@ -35,6 +36,7 @@ export interface ClipTiming {
   loop: { start: number; end: number } | null;
 }
 
+/** Decoded audio; `data` is whatever the audio backend plays (an AudioBuffer in the browser). */
 export class AudioClip extends Asset {
   constructor(
     path: string,
@@ -45,6 +47,7 @@ export class AudioClip extends Asset {
   ) {
     super("AudioClip", path);
   }
+  /** Last segment of the clip's path. */
   get name(): string {
     return this.path.split("/").pop() ?? this.path;
   }
@@ -57,6 +60,7 @@ export interface EffectDescriptor {
   params?: Record<string, number | string>;
 }
 
+/** A paint effect read from its descriptor file. */
 export class EffectAsset extends Asset {
   constructor(
     path: string,
@@ -64,11 +68,13 @@ export class EffectAsset extends Asset {
   ) {
     super("EffectAsset", path);
   }
+  /** Name of the paint mode the effect draws with. */
   get mode(): string {
     return this.descriptor.mode;
   }
 }
 
+/** Checks an effect file and fills in empty defines and params; throws EFFECT_INVALID. */
 export function parseEffectDescriptor(json: unknown, path: string): EffectDescriptor {
   const d = json as EffectDescriptor;
   if (!d || typeof d !== "object" || typeof d.mode !== "string" || !d.mode) {

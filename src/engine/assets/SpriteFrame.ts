@@ -2,6 +2,7 @@ import type { SliceBorder } from "../BundleIndex";
 import type { ImageLike } from "../render/Canvas2D";
 import { Asset } from "./Asset";
 
+/** A rectangle in image pixels, top-left origin. */
 export interface TrimRect {
   x: number;
   y: number;
@@ -14,7 +15,9 @@ export interface TrimRect {
  * pixels with a top-left origin, and optional nine-slice borders in untrimmed pixels.
  */
 export class SpriteFrame extends Asset {
+  /** The opaque rectangle inside the untrimmed picture. */
   readonly rect: TrimRect;
+  /** Nine-slice insets in untrimmed pixels; all zero when the picture is not sliced. */
   readonly border: SliceBorder;
 
   constructor(
@@ -31,12 +34,15 @@ export class SpriteFrame extends Asset {
 
   /** Untrimmed size. */
   readonly width: number;
+  /** Untrimmed height. */
   readonly height: number;
 
+  /** Untrimmed width and height. */
   get originalSize(): { width: number; height: number } {
     return { width: this.width, height: this.height };
   }
 
+  /** Width and height of the opaque rectangle. */
   get trimmedSize(): { width: number; height: number } {
     return { width: this.rect.w, height: this.rect.h };
   }
@@ -49,6 +55,7 @@ export class SpriteFrame extends Asset {
     };
   }
 
+  /** Some nine-slice border is set. */
   get sliced(): boolean {
     const b = this.border;
     return b.left + b.right + b.top + b.bottom > 0;

@@ -1,5 +1,6 @@
 import type { AudioClip } from "../assets/SimpleAssets";
 
+/** How a clip is to be played. */
 export interface PlayOptions {
   loop: boolean;
   volume: number;
@@ -12,6 +13,7 @@ export interface Voice {
   onEnded(cb: () => void): void;
 }
 
+/** The platform's sound output, as the engine's audio components use it. */
 export interface AudioBackend {
   play(clip: AudioClip, opts: PlayOptions): Voice;
   /** Pauses all output (application hidden) and resumes it. */

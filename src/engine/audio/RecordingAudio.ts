@@ -1,6 +1,7 @@
 import type { AudioClip } from "../assets/SimpleAssets";
 import type { AudioBackend, PlayOptions, Voice } from "./AudioBackend";
 
+/** One recorded audio operation; suspend and resume carry no clip. */
 export interface AudioLogEntry {
   op: "play" | "stop" | "volume" | "end" | "suspend" | "resume";
   clip: string;
@@ -10,9 +11,11 @@ export interface AudioLogEntry {
 
 /** Headless audio: logs every play and stop with its clip and volume; `finish` ends a voice. */
 export class RecordingAudio implements AudioBackend {
+  /** Every operation so far, oldest first. */
   readonly log: AudioLogEntry[] = [];
   private live = new Set<{ clip: AudioClip; opts: PlayOptions; end: () => void }>();
 
+  /** Starts a silent voice and logs it; its stop, volume change or end is logged too. */
   play(clip: AudioClip, opts: PlayOptions): Voice {
     const entry = { clip, opts: { ...opts }, end: () => {} };
     let ended: (() => void) | null = null;
@@ -44,13 +47,16 @@ export class RecordingAudio implements AudioBackend {
     for (const e of [...this.live]) if (e.clip.path === clipPath && !e.opts.loop) e.end();
   }
 
+  /** Paths of the clips of voices not yet stopped or ended. */
   get playing(): string[] {
     return [...this.live].map((e) => e.clip.path);
   }
 
+  /** Logs the suspension; voices keep playing. */
   suspend(): void {
     this.log.push({ op: "suspend", clip: "", volume: 0, loop: false });
   }
+  /** Logs the resumption. */
   resume(): void {
     this.log.push({ op: "resume", clip: "", volume: 0, loop: false });
   }

@@ -169,6 +169,7 @@ export class WebAudioBackend implements AudioBackend {
     return this.made;
   }
 
+  /** A user gesture has unlocked audio, so plays start at once. */
   get isUnlocked(): boolean {
     return this.unlocked;
   }
@@ -182,6 +183,7 @@ export class WebAudioBackend implements AudioBackend {
     for (const p of queued) p.voice.start(this.context, p.clip, p.opts.loop);
   }
 
+  /** Plays the clip now, or once audio is unlocked; the voice can be stopped meanwhile. */
   play(clip: AudioClip, opts: PlayOptions): Voice {
     const voice = new WebVoice(opts.volume, (v) => {
       this.waiting = this.waiting.filter((p) => p.voice !== v);
@@ -191,11 +193,13 @@ export class WebAudioBackend implements AudioBackend {
     return voice;
   }
 
+  /** Pauses the context while the application is hidden. */
   suspend(): void {
     this.hidden = true;
     void this.made?.suspend().catch(() => {});
   }
 
+  /** Resumes the context on showing again, once audio is unlocked. */
   resume(): void {
     this.hidden = false;
     if (this.unlocked && this.context.state !== "running") void this.context.resume().catch(() => {});

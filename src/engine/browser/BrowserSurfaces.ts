@@ -1,5 +1,6 @@
 import type { Surface, SurfaceFactory } from "../render/Canvas2D";
 
+/** Off-screen surfaces in the browser: an OffscreenCanvas where there is one, else a detached canvas. */
 export const browserSurfaces: SurfaceFactory = {
   create(width: number, height: number): Surface {
     const w = Math.max(1, Math.ceil(width)),

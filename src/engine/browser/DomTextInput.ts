@@ -69,6 +69,7 @@ export class DomTextInput implements TextInputHost {
     private wheel?: (e: WheelEvent) => void,
   ) {}
 
+  /** Opens a styled, focused <input> over the field; Enter finishes, leaving it blurs. */
   begin(req: EditRequest): EditSession {
     this.addPlaceholderRule();
     const el = document.createElement("input");

@@ -24,15 +24,18 @@ export class FetchBundleSource implements BundleSource {
     return res;
   }
 
+  /** Fetches a file as text; throws HTTP_<status> when the server refuses it. */
   async readText(bundle: string, file: string): Promise<string> {
     return (await this.get(bundle, file)).text();
   }
 
+  /** Fetches and decodes a picture, its alpha left unpremultiplied. */
   async decodeImage(bundle: string, file: string): Promise<ImageLike> {
     const blob = await (await this.get(bundle, file)).blob();
     return (await createImageBitmap(blob, { premultiplyAlpha: "none" })) as ImageLike;
   }
 
+  /** Fetches a font file once and registers it under `family`; returns its unregistration. */
   async loadFont(bundle: string, file: string, family: string): Promise<() => void> {
     const url = this.url(bundle, file);
     let data = this.fontFiles.get(url);
@@ -45,6 +48,7 @@ export class FetchBundleSource implements BundleSource {
     return addFontFace(family, (await data).slice(0), this.fonts);
   }
 
+  /** Fetches and decodes a clip; throws AUDIO_UNAVAILABLE without an audio context. */
   async decodeAudio(bundle: string, file: string): Promise<{ data: unknown; duration: number }> {
     if (!this.audio) throw new Error("AUDIO_UNAVAILABLE");
     const buf = await this.audio.decodeAudioData(await (await this.get(bundle, file)).arrayBuffer());
@@ -52,6 +56,7 @@ export class FetchBundleSource implements BundleSource {
   }
 }
 
+/** Loads font data as a face of `family` in the document's fonts; returns its removal. */
 export async function addFontFace(family: string, data: ArrayBuffer, fonts: FontFaceSet = document.fonts) {
   const face = new FontFace(family, data);
   await face.load();

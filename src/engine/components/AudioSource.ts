@@ -6,11 +6,14 @@ import { Component } from "../core/Component";
 export class AudioSource extends Component {
   static override readonly componentName: string = "AudioSource";
 
+  /** The clip `play` starts. */
   clip: AudioClip | null = null;
+  /** Plays started from now on repeat until stopped. */
   loop = false;
   private _volume = 1;
   #voice: Voice | null = null;
 
+  /** Volume from 0 to 1 (clamped), applied at once to what is playing. */
   get volume(): number {
     return this._volume;
   }
@@ -19,6 +22,7 @@ export class AudioSource extends Component {
     this.#voice?.setVolume(this._volume);
   }
 
+  /** A voice started here has neither been stopped nor run out. */
   get playing(): boolean {
     return this.#voice !== null;
   }
@@ -36,6 +40,7 @@ export class AudioSource extends Component {
     });
   }
 
+  /** Stops what this source plays, if anything. */
   stop(): void {
     const v = this.#voice;
     this.#voice = null;

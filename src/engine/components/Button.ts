@@ -5,6 +5,7 @@ import { type Tween, tween } from "../core/Tween";
 import type { TouchEvent } from "../input/Touch";
 import { Sprite } from "./Sprite";
 
+/** How a button shows it is pressed: not at all, by scaling, or by swapping its picture. */
 export type Transition = "none" | "scale" | "sprite";
 
 /**
@@ -16,18 +17,25 @@ export type Transition = "none" | "scale" | "sprite";
  */
 export class Button extends Component {
   static override readonly componentName: string = "Button";
+  /** Name of the node event a click emits. */
   static readonly CLICK = "click";
 
   private _interactable = true;
+  /** How the button shows a press. */
   transition: Transition = "scale";
+  /** Scale factor of the target while pressed. */
   zoomScale = 0.94;
+  /** Seconds the press and release scaling takes. */
   duration = 0.08;
   /** The node the scale transition scales (defaults to the button's own). */
   target: Node | null = null;
   /** The sprite whose picture is swapped (defaults to the node's own). */
   targetSprite: Sprite | null = null;
+  /** Picture shown at rest, for the sprite transition. */
   normalSprite: SpriteFrame | null = null;
+  /** Picture shown while pressed, for the sprite transition. */
   pressedSprite: SpriteFrame | null = null;
+  /** Picture shown while not interactable, for the sprite transition. */
   disabledSprite: SpriteFrame | null = null;
   /** Handlers called with the button on click, besides the node's "click" event. */
   readonly clickHandlers: Array<(b: Button) => void> = [];
@@ -41,6 +49,7 @@ export class Button extends Component {
   /** Only the press animation is stopped on a new press, never the node's other tweens. */
   private pressTween: Tween<Node> | null = null;
 
+  /** Whether touches click; turning it off lets go of a held press. */
   get interactable(): boolean {
     return this._interactable;
   }

@@ -2,6 +2,7 @@ import { Component } from "../core/Component";
 import { Layers } from "../core/Layers";
 import { type Color, keptColor } from "../render/Color";
 
+/** How a camera starts its drawing: a cleared view, or what earlier cameras left. */
 export type ClearMode = "solid" | "depth";
 
 /**
@@ -68,5 +69,6 @@ export class Camera extends Component {
 
   /** Kept for callers that set an orthographic camera's clip planes; drawing ignores depth. */
   far = 1000;
+  /** Near clip plane, kept like `far` and ignored by drawing. */
   near = 1;
 }

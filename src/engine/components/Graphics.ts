@@ -30,8 +30,11 @@ export class Graphics extends Component implements Drawable {
   /** Every change of the drawing (clear, fill, stroke) is reported. */
   readonly changeTracked = true;
 
+  /** Width of later strokes, in node units. */
   lineWidth = 1;
+  /** Colour of later strokes, copied when each stroke is recorded. */
   strokeColor: Color = { r: 0, g: 0, b: 0, a: 255 };
+  /** Colour of later fills, copied when each fill is recorded. */
   fillColor: Color = { r: 255, g: 255, b: 255, a: 255 };
   private _path: PathOp[] = [];
   /** After a fill or stroke, the next path command starts a new path (fill + stroke share one). */
@@ -48,6 +51,7 @@ export class Graphics extends Component implements Drawable {
   /** Bumped on every change, so masks built from this drawing know to refresh. */
   version = 0;
 
+  /** Forgets the path and every fill and stroke, so the node draws nothing. */
   clear(): void {
     this._path = [];
     this.painted = false;
@@ -56,24 +60,31 @@ export class Graphics extends Component implements Drawable {
     this.markChanged();
   }
 
+  /** Starts a subpath at (x, y). */
   moveTo(x: number, y: number): void {
     this.path.push(["M", x, y]);
   }
+  /** Adds a straight line to (x, y). */
   lineTo(x: number, y: number): void {
     this.path.push(["L", x, y]);
   }
+  /** Adds a quadratic curve through control point (cx, cy) to (x, y). */
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
     this.path.push(["Q", cx, cy, x, y]);
   }
+  /** Adds a cubic curve through two control points to (x, y). */
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     this.path.push(["C", c1x, c1y, c2x, c2y, x, y]);
   }
+  /** Adds an arc of the circle about (cx, cy) from angle start to end, anticlockwise by default. */
   arc(cx: number, cy: number, r: number, start: number, end: number, counterclockwise = true): void {
     this.path.push(["A", cx, cy, r, start, end, counterclockwise]);
   }
+  /** Adds a closed circle about (cx, cy). */
   circle(cx: number, cy: number, r: number): void {
     this.path.push(["M", cx + r, cy], ["A", cx, cy, r, 0, Math.PI * 2, true], ["Z"]);
   }
+  /** Adds a closed, axis-aligned ellipse about (cx, cy). */
   ellipse(cx: number, cy: number, rx: number, ry: number): void {
     this.path.push(["E", cx, cy, rx, ry]);
   }
@@ -81,6 +92,7 @@ export class Graphics extends Component implements Drawable {
   rect(x: number, y: number, w: number, h: number): void {
     this.path.push(["M", x, y], ["L", x + w, y], ["L", x + w, y + h], ["L", x, y + h], ["Z"]);
   }
+  /** Adds a closed rectangle with corners rounded by r, clamped to half the shorter side. */
   roundRect(x: number, y: number, w: number, h: number, r: number): void {
     r = Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2));
     if (r === 0) {
@@ -101,15 +113,18 @@ export class Graphics extends Component implements Drawable {
       ["Z"],
     );
   }
+  /** Closes the current subpath back to its start. */
   close(): void {
     this.path.push(["Z"]);
   }
+  /** Records a fill of the current path; the next path command starts a new path. */
   fill(): void {
     this.paints.push({ kind: "fill", path: [...this._path], color: { ...this.fillColor }, lineWidth: 0 });
     this.painted = true;
     this.version++;
     this.markChanged();
   }
+  /** Records a stroke of the current path; the next path command starts a new path. */
   stroke(): void {
     this.paints.push({
       kind: "stroke",
@@ -196,6 +211,7 @@ export class Graphics extends Component implements Drawable {
     return false;
   }
 
+  /** Paints the recorded fills and strokes in order; fully transparent ones are skipped. */
   draw(env: DrawEnv): void {
     const ctx = env.ctx;
     for (const p of this.paints) {

@@ -5,8 +5,11 @@ import { type Color, css, keptColor, WHITE } from "../render/Color";
 import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import { cssFont, layoutLines, type TextLine, type TextMeasurer, type TextStyle } from "../render/TextLayout";
 
+/** Where each line sits across the label's box. */
 export type HAlign = "left" | "center" | "right";
+/** Where the block of lines sits down the label's box. */
 export type VAlign = "top" | "center" | "bottom";
+/** What a label does with text its box cannot hold (see `Label`). */
 export type Overflow = "none" | "clamp" | "shrink" | "resize-height";
 /** How a label keeps its drawn text between frames (see `Label.cacheMode`). */
 export type CacheMode = "none" | "bitmap" | "char";
@@ -320,6 +323,7 @@ export class Label extends Component implements Drawable {
     return true;
   }
 
+  /** Draws the laid-out lines in the node's box, from the kept picture when one is current. */
   draw(env: DrawEnv): void {
     if (!this._string) return;
     this.updateLayout();

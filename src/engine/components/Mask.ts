@@ -3,6 +3,7 @@ import { Component } from "../core/Component";
 import type { Vec2 } from "../core/Node";
 import { Graphics } from "./Graphics";
 
+/** What a mask clips its node's children to (see `Mask`). */
 export type MaskType = "rect" | "graphics" | "image";
 
 /**

@@ -21,17 +21,22 @@ export class ScrollView extends Component {
   static override readonly componentName: string = "ScrollView";
 
   private _content: Node | null = null;
+  /** The node that scrolls; its position is the scroll state. */
   get content(): Node | null {
     return this._content;
   }
   set content(n: Node | null) {
     this._content = n;
   }
+  /** Whether drags and the wheel scroll at all. */
   vertical = true;
+  /** Whether a released drag coasts on at its speed. */
   inertia = true;
+  /** Whether a drag may pull past an end (at half speed) and spring back. */
   elastic = true;
   /** Fraction of speed kept per second of coasting. */
   brake = 0.05;
+  /** Seconds an overscrolled end takes to spring back. */
   bounceDuration = 0.25;
 
   private dragging = false;
@@ -58,15 +63,18 @@ export class ScrollView extends Component {
     this.wheelQuiet = 0;
   }
 
+  /** Farthest offset: how much taller the content is than the view, never below 0. */
   get maxOffset(): number {
     const c = this.content;
     return c ? Math.max(0, c.height - this.node.height) : 0;
   }
 
+  /** The current offset as y (x is always 0): how far the content's top stands above the view's. */
   getScrollOffset(): { x: number; y: number } {
     return { x: 0, y: this.offset };
   }
 
+  /** A drag, coast, bounce, wheel turn or eased scroll is under way. */
   get isScrolling(): boolean {
     return this.dragging || this.moving;
   }
@@ -86,14 +94,17 @@ export class ScrollView extends Component {
     this.beginMotion();
   }
 
+  /** Moves to the top end, at once or eased over `seconds`. */
   scrollToTop(seconds = 0): void {
     this.scrollToOffset({ y: 0 }, seconds);
   }
 
+  /** Moves to the bottom end, at once or eased over `seconds`. */
   scrollToBottom(seconds = 0): void {
     this.scrollToOffset({ y: this.maxOffset }, seconds);
   }
 
+  /** Stops an eased scroll or coast where it is, emitting "scroll-ended" if it was moving. */
   stopAutoScroll(): void {
     this.anim = null;
     this.velocity = 0;

@@ -5,7 +5,9 @@ import { type Color, isWhite, keptColor, WHITE } from "../render/Color";
 import type { Drawable, DrawEnv, LocalBox } from "../render/Drawable";
 import type { Material } from "../render/Material";
 
+/** Whether the picture sizes the node: never, to its trimmed rectangle, or to its untrimmed size. */
 export type SizeMode = "custom" | "trimmed" | "raw";
+/** Stretched whole, or drawn nine-sliced. */
 export type SpriteType = "simple" | "sliced";
 
 /**
@@ -31,6 +33,7 @@ export class Sprite extends Component implements Drawable {
   #unwatchFrame: (() => void) | null = null;
   #unwatchMaterial: (() => void) | null = null;
 
+  /** The picture drawn; setting it resizes the node unless the size mode is custom. */
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
   }
@@ -41,6 +44,7 @@ export class Sprite extends Component implements Drawable {
     if (!same) this.markChanged();
   }
 
+  /** How the picture sizes the node; resizing the node by hand turns it to custom. */
   get sizeMode(): SizeMode {
     return this._sizeMode;
   }
@@ -156,6 +160,7 @@ export class Sprite extends Component implements Drawable {
     return true;
   }
 
+  /** Draws the picture over the node's box, tinted and through its material; a freed one draws nothing. */
   draw(env: DrawEnv): void {
     const f = this._frame;
     const n = this.node;

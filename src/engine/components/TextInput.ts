@@ -25,6 +25,7 @@ export class TextInput extends Component {
   private _textLabel: Label | null = null;
   private _placeholderLabel: Label | null = null;
 
+  /** Hint shown while the field is empty; when empty, the hint label keeps its own text. */
   get placeholder(): string {
     return this._placeholder;
   }
@@ -32,6 +33,7 @@ export class TextInput extends Component {
     this._placeholder = t;
     this.refresh();
   }
+  /** Label that shows the text while the field is not being edited. */
   get textLabel(): Label | null {
     return this._textLabel;
   }
@@ -39,6 +41,7 @@ export class TextInput extends Component {
     this._textLabel = l;
     this.refresh();
   }
+  /** Label that shows the hint while the field is empty and not being edited. */
   get placeholderLabel(): Label | null {
     return this._placeholderLabel;
   }
@@ -50,6 +53,7 @@ export class TextInput extends Component {
   /** The look last handed to the platform field. */
   #placed = "";
 
+  /** The field's text, cut to `maxLength` characters; setting it emits no event. */
   get string(): string {
     return this._string;
   }
@@ -67,6 +71,7 @@ export class TextInput extends Component {
     if (!on) this.blur();
   }
 
+  /** An editing session is open. */
   get isFocused(): boolean {
     return this.#session !== null;
   }
@@ -85,6 +90,7 @@ export class TextInput extends Component {
     this.focus();
   };
 
+  /** Opens an editing session, unless not editable, already open, outside a scene or hidden by masks. */
   focus(): void {
     const engine = this.node.engine;
     if (!this.editable || this.#session || !engine) return;
@@ -171,6 +177,7 @@ export class TextInput extends Component {
     };
   }
 
+  /** Ends the editing session, if any, and emits "editing-ended". */
   blur(): void {
     const s = this.#session;
     if (!s) return;

@@ -10,6 +10,7 @@ import { Sprite } from "./Sprite";
 import { TextInput } from "./TextInput";
 import { UIRoot } from "./UIRoot";
 
+/** The engine's own component classes, registered in every registry it makes. */
 export const BUILTIN_COMPONENTS: ComponentClass[] = [
   Sprite,
   Label,

@@ -2,6 +2,7 @@ import type { Node } from "./Node";
 import type { Scheduler } from "./Scheduler";
 import { Tween } from "./Tween";
 
+/** A component class as nodes and registries take it: constructible with no arguments, optionally named. */
 export type ComponentClass<T extends Component = Component> = (new () => T) & {
   readonly componentName?: string;
 };
@@ -15,6 +16,7 @@ export class Component {
   /** The name the class is registered under; subclasses that are looked up by name set their own. */
   static readonly componentName: string = "Component";
 
+  /** The node this component is attached to, set when it is added. */
   node!: Node;
   /** @internal lifecycle bookkeeping, driven by Node */
   _loaded = false;
@@ -28,6 +30,7 @@ export class Component {
   _timers: Scheduler | null = null;
   private _enabled = true;
 
+  /** The component's own switch; its hooks run only while it and its node are active. */
   get enabled(): boolean {
     return this._enabled;
   }
@@ -38,6 +41,7 @@ export class Component {
     this.node?._refreshComponent(this);
   }
 
+  /** Enabled and on a node active in the hierarchy: onEnable has run and onDisable has not since. */
   get enabledInHierarchy(): boolean {
     return this._enabledInHierarchy;
   }
@@ -47,15 +51,22 @@ export class Component {
     if (this._enabledInHierarchy) this.node._lookChanged();
   }
 
+  /** Neither this component nor its node has been destroyed. */
   get isValid(): boolean {
     return !this._destroyed && this.node?.isValid === true;
   }
 
+  /** Runs once, the first time the node is active in the hierarchy. */
   onLoad?(): void;
+  /** Runs each time the component becomes enabled in the hierarchy. */
   onEnable?(): void;
+  /** Runs each time the component stops being enabled in the hierarchy, and before destruction. */
   onDisable?(): void;
+  /** Runs once, just before the component's first update. */
   start?(): void;
+  /** Runs every frame while enabled in the hierarchy; dt is in seconds. */
   update?(dt: number): void;
+  /** Runs once when the component or its node is destroyed, if onLoad ran. */
   onDestroy?(): void;
 
   /** The scheduler of the engine whose scene holds this node. */
@@ -73,10 +84,12 @@ export class Component {
     this._timers = s;
   }
 
+  /** Cancels a pending scheduleOnce of this callback. */
   unschedule(cb: () => void): void {
     this._timers?.cancel(cb, this);
   }
 
+  /** Cancels every pending timer of this component. */
   unscheduleAllCallbacks(): void {
     this._timers?.cancelOwner(this);
   }
@@ -86,6 +99,7 @@ export class Component {
     return new Tween(target, this.scheduler);
   }
 
+  /** Removes the component from its node, running onDisable and onDestroy as due. */
   destroy(): void {
     this.node?.removeComponent(this);
   }
@@ -107,6 +121,7 @@ export class Component {
 export class ComponentRegistry {
   private classes = new Map<string, ComponentClass>();
 
+  /** Adds a class under its own componentName; throws COMPONENT_NAME_MISSING or COMPONENT_NAME_TAKEN. */
   register(cls: ComponentClass): void {
     const name = cls.componentName;
     if (!name || !Object.hasOwn(cls, "componentName")) throw new Error("COMPONENT_NAME_MISSING");
@@ -115,10 +130,12 @@ export class ComponentRegistry {
     this.classes.set(name, cls);
   }
 
+  /** The class registered under this name, if any. */
   get(name: string): ComponentClass | undefined {
     return this.classes.get(name);
   }
 
+  /** Every registered name, in registration order. */
   names(): string[] {
     return [...this.classes.keys()];
   }

@@ -1,6 +1,9 @@
+/** Maps time progress 0..1 to animation progress. */
 export type EasingFn = (t: number) => number;
+/** Easings that can be named in tween options. */
 export type EasingName = "linear" | "quadIn" | "quadOut" | "quadInOut" | "sineInOut" | "expoOut";
 
+/** The named easing curves. */
 export const Easing: Record<EasingName, EasingFn> = {
   linear: (t) => t,
   quadIn: (t) => t * t,
@@ -39,6 +42,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
   };
 }
 
+/** The curve for a name or function, linear when none is given; throws EASING_UNKNOWN. */
 export function resolveEasing(e: EasingName | EasingFn | undefined): EasingFn {
   if (e === undefined) return Easing.linear;
   if (typeof e === "function") return e;

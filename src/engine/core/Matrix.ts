@@ -1,11 +1,14 @@
 // 3D affine transform, rows [a b c tx; d e f ty; g h i tz]. Drawing projects it orthographically
 // onto x/y, so a layer turned about x or y is drawn as a flat affine-skewed plane.
+/** Twelve numbers, three rows of four: the linear part and the translation. */
 export type Mat = Float64Array;
 
+/** A fresh transform that changes nothing. */
 export function identity(): Mat {
   return new Float64Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0]);
 }
 
+/** p · q (q applied first) into `out`, which may be p or q. */
 export function multiply(p: Mat, q: Mat, out: Mat = new Float64Array(12)): Mat {
   const r = out === p || out === q ? new Float64Array(12) : out;
   for (let row = 0; row < 3; row++) {
@@ -84,6 +87,7 @@ export function compose(
   return out;
 }
 
+/** The projected x, y of the point (x, y, 0). */
 export function apply(m: Mat, x: number, y: number): { x: number; y: number } {
   return { x: m[0] * x + m[1] * y + m[3], y: m[4] * x + m[5] * y + m[7] };
 }

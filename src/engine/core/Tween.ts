@@ -1,6 +1,7 @@
 import { type EasingFn, type EasingName, resolveEasing } from "./Easing";
 import type { Scheduler } from "./Scheduler";
 
+/** Easing and per-step callback of one timed step. */
 export interface TweenOptions<T> {
   easing?: EasingName | EasingFn;
   /** Called after each step with the eased ratio. */
@@ -155,11 +156,13 @@ export class Tween<T extends object> {
     private scheduler: Scheduler | null = null,
   ) {}
 
+  /** Animates the properties to these values over `duration` seconds. */
   to(duration: number, props: Numeric<T> & Record<string, number>, opts: TweenOptions<T> = {}): this {
     this.actions.push(new PropAction(duration, props, false, opts as TweenOptions<object>));
     return this;
   }
 
+  /** Animates the properties by these amounts over `duration` seconds. */
   by(duration: number, props: Numeric<T> & Record<string, number>, opts: TweenOptions<T> = {}): this {
     this.actions.push(new PropAction(duration, props, true, opts as TweenOptions<object>));
     return this;
@@ -177,11 +180,13 @@ export class Tween<T extends object> {
     return this;
   }
 
+  /** Waits `seconds` before the next step. */
   delay(seconds: number): this {
     this.actions.push(new DelayAction(seconds));
     return this;
   }
 
+  /** Calls `fn` when the tween reaches this step. */
   call(fn: () => void): this {
     this.actions.push(new CallAction(fn));
     return this;
@@ -206,6 +211,7 @@ export class Tween<T extends object> {
     return this;
   }
 
+  /** Repeats the steps so far (or the given tween) until stopped. */
   repeatForever(inner?: Tween<T>): this {
     return this.repeat(Number.POSITIVE_INFINITY, inner);
   }
@@ -215,10 +221,12 @@ export class Tween<T extends object> {
     return new SequenceAction(this.actions);
   }
 
+  /** Started and not yet finished or stopped. */
   get running(): boolean {
     return this.runner?.running ?? false;
   }
 
+  /** Plays from the target's current values, restarting if running; throws TWEEN_NO_SCHEDULER. */
   start(): this {
     this.stop();
     const seq = new SequenceAction(this.actions);
@@ -247,6 +255,7 @@ export class Tween<T extends object> {
     return this;
   }
 
+  /** Stops where it is; the target keeps the values reached. */
   stop(): this {
     this.runner?.stop();
     this.runner = null;

@@ -2,8 +2,10 @@ import type { EditRequest, EditSession, TextInputHost } from "./TextInputHost";
 
 /** Headless keyboard: tests type into the open session and press Done; `current` holds its latest look. */
 export class ScriptedTextInput implements TextInputHost {
+  /** The open session's request, its look kept up to date; null when none is open. */
   current: (EditRequest & { session: EditSession }) | null = null;
 
+  /** Opens a session that records the request and follows later placements. */
   begin(req: EditRequest): EditSession {
     let text = req.text;
     const session: EditSession = {
@@ -27,18 +29,21 @@ export class ScriptedTextInput implements TextInputHost {
     return session;
   }
 
+  /** Replaces the text as typing would, cut to the request's maxLength; throws TEXT_INPUT_NOT_EDITING. */
   type(text: string): void {
     const c = this.current;
     if (!c) throw new Error("TEXT_INPUT_NOT_EDITING");
     c.onInput(c.maxLength >= 0 ? [...text].slice(0, c.maxLength).join("") : text);
   }
 
+  /** Presses Done; throws TEXT_INPUT_NOT_EDITING. */
   done(): void {
     const c = this.current;
     if (!c) throw new Error("TEXT_INPUT_NOT_EDITING");
     c.onDone();
   }
 
+  /** Takes the focus away from the open field, if any. */
   blur(): void {
     this.current?.onBlur();
   }

@@ -25,6 +25,7 @@ export interface FieldLook {
   letterSpacing: number;
 }
 
+/** One open platform field, from `begin` until `end`. */
 export interface EditSession {
   /** The platform reports text as the user types. */
   readonly text: string;
@@ -33,6 +34,7 @@ export interface EditSession {
   end(): void;
 }
 
+/** What a TextInput asks the platform field for: its look, text, limit and callbacks. */
 export interface EditRequest extends FieldLook {
   text: string;
   placeholder: string;

@@ -1,12 +1,15 @@
 import type { Node, Vec2 } from "../core/Node";
 
+/** Node events of a touch, from press to release or cancellation. */
 export type TouchType = "touch-start" | "touch-move" | "touch-end" | "touch-cancel";
+/** Every touch event type, in gesture order. */
 export const TOUCH_TYPES: readonly TouchType[] = ["touch-start", "touch-move", "touch-end", "touch-cancel"];
 
 /** One finger (or the mouse) from press to release. Positions are in world design units. */
 export class Touch {
   /** Set when an ancestor (a scroll view) takes the gesture: nodes below it get touch-cancel. */
   claimedBy: Node | null = null;
+  /** World position before the latest move. */
   previous: Vec2;
   constructor(
     readonly id: number,
@@ -15,13 +18,17 @@ export class Touch {
   ) {
     this.previous = location;
   }
+  /** Movement of the latest move, in world design units. */
   get delta(): Vec2 {
     return { x: this.location.x - this.previous.x, y: this.location.y - this.previous.y };
   }
 }
 
+/** One touch event as nodes receive it, captured from the root down and then bubbled up from the target. */
 export class TouchEvent {
+  /** Set by stopPropagation: bubbling ends at the current node. */
   propagationStopped = false;
+  /** The node whose listeners are being called now. */
   currentTarget: Node;
   constructor(
     readonly type: TouchType,
@@ -34,6 +41,7 @@ export class TouchEvent {
   get location(): Vec2 {
     return this.touch.location;
   }
+  /** World position of the touch. */
   getLocation(): Vec2 {
     return this.touch.location;
   }
@@ -41,9 +49,11 @@ export class TouchEvent {
   getUILocation(): Vec2 {
     return this.touch.location;
   }
+  /** Movement of the touch's latest move. */
   get delta(): Vec2 {
     return this.touch.delta;
   }
+  /** Ancestors of the current node do not get the event as it bubbles. */
   stopPropagation(): void {
     this.propagationStopped = true;
   }
@@ -51,7 +61,9 @@ export class TouchEvent {
 
 /** One step of a mouse wheel or trackpad scroll, delivered to the node under the pointer and its ancestors. */
 export class WheelStep {
+  /** Set by stopPropagation: outer nodes do not see the step. */
   propagationStopped = false;
+  /** The node whose listeners are being called now. */
   currentTarget: Node;
   constructor(
     readonly target: Node,

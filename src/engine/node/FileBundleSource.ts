@@ -18,18 +18,22 @@ export class FileBundleSource implements BundleSource {
     return p;
   }
 
+  /** Reads a bundle file as UTF-8 text. */
   async readText(bundle: string, file: string): Promise<string> {
     return readFile(this.file(bundle, file), "utf8");
   }
 
+  /** Reads and decodes a picture file. */
   async decodeImage(bundle: string, file: string): Promise<ImageLike> {
     return (await loadImage(await readFile(this.file(bundle, file)))) as unknown as ImageLike;
   }
 
+  /** Registers a font file under `family`; returns its removal. */
   async loadFont(bundle: string, file: string, family: string): Promise<() => void> {
     return registerFontFile(this.file(bundle, file), family);
   }
 
+  /** The clip's raw bytes, with the length its WAV header gives. */
   async decodeAudio(bundle: string, file: string): Promise<{ data: unknown; duration: number }> {
     const data = await readFile(this.file(bundle, file));
     return { data, duration: wavDuration(data) };

@@ -11,14 +11,17 @@ export class FileStorage implements KeyValueStorage {
       throw new Error("STORAGE_FILE_INVALID:" + file);
     }
   }
+  /** The stored value, or null when the key is absent. */
   getItem(key: string): string | null {
     return Object.hasOwn(this.data, key) ? this.data[key] : null;
   }
+  /** Stores the value; the file is written before memory changes, so a failed write changes nothing. */
   setItem(key: string, value: string): void {
     const next = { ...this.data, [key]: String(value) };
     this.write(next);
     this.data = next;
   }
+  /** Removes the key and rewrites the file; an absent key writes nothing. */
   removeItem(key: string): void {
     if (!Object.hasOwn(this.data, key)) return;
     const next = { ...this.data };

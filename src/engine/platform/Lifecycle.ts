@@ -21,18 +21,23 @@ class Listeners {
 export class ManualLifecycle implements Lifecycle {
   private hides = new Listeners();
   private shows = new Listeners();
+  /** The application is hidden now. */
   hidden = false;
+  /** Calls cb each time the application is hidden; returns the unsubscription. */
   onHide(cb: () => void): () => void {
     return this.hides.add(cb);
   }
+  /** Calls cb each time the application is shown again; returns the unsubscription. */
   onShow(cb: () => void): () => void {
     return this.shows.add(cb);
   }
+  /** Hides the application, telling the hide listeners unless already hidden. */
   hide(): void {
     if (this.hidden) return;
     this.hidden = true;
     this.hides.fire();
   }
+  /** Shows the application, telling the show listeners unless already shown. */
   show(): void {
     if (!this.hidden) return;
     this.hidden = false;
@@ -57,6 +62,7 @@ export class BrowserLifecycle extends ManualLifecycle {
       win.removeEventListener("pageshow", show);
     };
   }
+  /** Stops listening to the document and window. */
   dispose(): void {
     this.detach();
   }

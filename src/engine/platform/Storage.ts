@@ -5,6 +5,7 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+/** Storage operations, as logged and as failures are injected. */
 export type StorageOp = "get" | "set" | "remove";
 
 /**
@@ -12,11 +13,15 @@ export type StorageOp = "get" | "set" | "remove";
  * writes throw, `quota` caps the total stored characters (as browsers do).
  */
 export class MemoryStorage implements KeyValueStorage {
+  /** The stored entries, for tests to read or seed. */
   readonly data = new Map<string, string>();
+  /** Every operation tried, failed ones included, oldest first. */
   readonly log: Array<{ op: StorageOp; key: string }> = [];
+  /** Most characters of keys and values stored together; a write past it throws STORAGE_QUOTA_EXCEEDED. */
   quota = Number.POSITIVE_INFINITY;
   private failures: Record<StorageOp, number> = { get: 0, set: 0, remove: 0 };
 
+  /** Makes the next `times` operations of this kind throw STORAGE_<OP>_FAILED. */
   failNext(op: StorageOp, times = 1): this {
     this.failures[op] += times;
     return this;
@@ -30,11 +35,13 @@ export class MemoryStorage implements KeyValueStorage {
     }
   }
 
+  /** The stored value, or null when the key is absent. */
   getItem(key: string): string | null {
     this.check("get", key);
     return this.data.get(key) ?? null;
   }
 
+  /** Stores the value unless a failure is due or the quota would be passed. */
   setItem(key: string, value: string): void {
     this.check("set", key);
     let used = value.length + key.length;
@@ -43,6 +50,7 @@ export class MemoryStorage implements KeyValueStorage {
     this.data.set(key, String(value));
   }
 
+  /** Removes the key; an absent key is no error. */
   removeItem(key: string): void {
     this.check("remove", key);
     this.data.delete(key);
@@ -56,12 +64,15 @@ export class MemoryStorage implements KeyValueStorage {
  */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private store: Pick<Storage, "getItem" | "setItem" | "removeItem">) {}
+  /** The stored value, or null; a refusal throws STORAGE_GET_FAILED. */
   getItem(key: string): string | null {
     return guarded("get", key, () => this.store.getItem(key));
   }
+  /** Stores the value; a full store throws STORAGE_QUOTA_EXCEEDED, another refusal STORAGE_SET_FAILED. */
   setItem(key: string, value: string): void {
     guarded("set", key, () => this.store.setItem(key, value));
   }
+  /** Removes the key; a refusal throws STORAGE_REMOVE_FAILED. */
   removeItem(key: string): void {
     guarded("remove", key, () => this.store.removeItem(key));
   }

@@ -6,6 +6,7 @@ export class AlphaSampler {
   private data = new WeakMap<object, { w: number; h: number; a: Uint8ClampedArray }>();
   constructor(private surfaces: SurfaceFactory) {}
 
+  /** Alpha 0-255 of the frame's picture at (u, v), its pixels read once per image. */
   sample = (frame: SpriteFrame, u: number, v: number): number => {
     let d = this.data.get(frame.image);
     if (!d) {

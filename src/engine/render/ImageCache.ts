@@ -9,6 +9,7 @@ export class ImageCache {
   private bySource = new WeakMap<object, Map<string, ImageLike>>();
   constructor(readonly surfaces: SurfaceFactory) {}
 
+  /** The picture derived from `source` under `key`, made on first use; past 64 per source all are dropped. */
   get(source: object, key: string, make: () => ImageLike): ImageLike {
     let m = this.bySource.get(source);
     if (!m) this.bySource.set(source, (m = new Map()));
@@ -21,6 +22,7 @@ export class ImageCache {
     return img;
   }
 
+  /** The given rectangle of the picture as its own picture; the whole picture is returned as is. */
   crop(image: ImageLike, x: number, y: number, w: number, h: number): ImageLike {
     if (x === 0 && y === 0 && w === image.width && h === image.height) return image;
     const s = this.surfaces.create(Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));
@@ -41,6 +43,7 @@ export class ImageCache {
     return asImage(s);
   }
 
+  /** A copy in shades of grey by luminance, alpha kept. */
   greyscale(image: ImageLike): ImageLike {
     return this.pixels(image, (d, i) => {
       const l = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
@@ -57,6 +60,7 @@ export class ImageCache {
     });
   }
 
+  /** A copy with `fn` applied to each RGBA pixel at byte offset i. */
   pixels(image: ImageLike, fn: (d: Uint8ClampedArray, i: number) => void): ImageLike {
     const s = this.surfaces.create(image.width, image.height);
     const ctx = context(s);

@@ -4,7 +4,9 @@ import { paintMode } from "./effects/registry";
 
 /** An effect instantiated with its defines; sprites paint through it while it is not destroyed. */
 export class Material {
+  /** The paint mode the effect names. */
   readonly mode: PaintMode;
+  /** The effect's defines as switched on or off by this material. */
   readonly defines: ReadonlySet<string>;
   private _destroyed = false;
   #watchers: Set<() => void> | null = null;

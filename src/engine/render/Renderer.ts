@@ -44,6 +44,7 @@ const MERGE_SLACK = 0.3;
  * covers now, every node there drawn again in tree order over the cleared background.
  */
 export class Renderer {
+  /** Derived pictures (tints, greyscale, stencils) kept between frames. */
   readonly images: ImageCache;
   private layers = new Map<string, Surface>();
   /** Draw calls of the last frame drawn, for benchmarks and tests. */

@@ -1,5 +1,6 @@
 import { context, type SurfaceFactory } from "./Canvas2D";
 
+/** What a run of text is measured and drawn with. */
 export interface TextStyle {
   fontSize: number;
   /** CSS family list, e.g. '"Lilita One"' or '"Microsoft YaHei", sans-serif'. */
@@ -8,6 +9,7 @@ export interface TextStyle {
   letterSpacing: number;
 }
 
+/** The style as a CSS font shorthand (letter spacing is applied apart). */
 export function cssFont(s: TextStyle): string {
   return `${s.bold ? "bold " : ""}${s.fontSize}px ${s.family}`;
 }
@@ -34,6 +36,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   ) {
     this.ctx = context(surfaces.create(8, 8));
   }
+  /** Width of the text in this style, letter spacing included between characters. */
   width(text: string, style: TextStyle): number {
     if (!text) return 0;
     const font = cssFont(style);
@@ -56,6 +59,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
+/** One laid-out line and its measured width. */
 export interface TextLine {
   text: string;
   width: number;

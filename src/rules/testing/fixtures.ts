@@ -4,15 +4,18 @@ import { readFileSync } from "node:fs";
 import type { ArtPools } from "../ArtPools";
 import type { LevelRecord, LevelTile, RandomSource, RoundState } from "../LevelModel";
 
+/** The shipped art pools, read from the content assets. */
 export const ART: ArtPools = JSON.parse(
   readFileSync(new URL("../../../assets/content/config/art_pools.json", import.meta.url), "utf8"),
 );
 
+/** A random source that yields a fixed list of draws and says how many are left. */
 export interface ScriptedRandom extends RandomSource {
   /** Draws not yet taken. */
   readonly left: () => number;
 }
 
+/** Random source giving these draws in order; throws UNEXPECTED_DRAW on one more. */
 export function scripted(draws: readonly number[]): ScriptedRandom {
   let next = 0;
   const rnd = (() => {
@@ -26,6 +29,7 @@ export function scripted(draws: readonly number[]): ScriptedRandom {
 /** A source that must never be called. */
 export const noDraws: RandomSource = scripted([]);
 
+/** A main-line level record of these layers, with any fields overridden by extra. */
 export function level(layers: LevelTile[][], extra: Partial<LevelRecord> = {}): LevelRecord {
   return {
     id: "0000abcd_1_Level_1",

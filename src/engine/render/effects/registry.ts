@@ -7,6 +7,7 @@ export const PaintModes: ReadonlyMap<string, PaintMode> = new Map<string, PaintM
   [silhouette, goldFoil].map((m) => [m.name, m]),
 );
 
+/** The paint mode of this name; throws EFFECT_MODE_UNKNOWN. */
 export function paintMode(name: string): PaintMode {
   const m = PaintModes.get(name);
   if (!m) throw new Error("EFFECT_MODE_UNKNOWN:" + name);
