@@ -123,6 +123,8 @@ export class BoardView extends Component {
   /** Milliseconds since the epoch; the X-ray presentation runs on it alone. */
   now: () => number = Date.now;
 
+  /** What each outline drawing holds (see `outline`). */
+  private readonly outlines = new WeakMap<Graphics, string>();
   /** Set once the destroy hook has run. */
   private torn = false;
   /** The engine's scheduler, kept so teardown can still stop animations once the node has left. */
@@ -252,13 +254,13 @@ export class BoardView extends Component {
     this.drawTraySkin(state.trayCap);
     const warning = this.trayWarning;
     if (warning) {
-      warning.clear();
-      if (state.tray.length >= 5) {
-        warning.lineWidth = 2;
-        warning.strokeColor = { ...WARNING_COLOUR };
-        warning.roundRect(-this.trayWidth / 2 + 1, -89, this.trayWidth - 2, 178, 33);
-        warning.stroke();
-      }
+      const width = this.trayWidth;
+      this.outline(warning, state.tray.length >= 5 ? String(width) : "", (g) => {
+        g.lineWidth = 2;
+        g.strokeColor = { ...WARNING_COLOUR };
+        g.roundRect(-width / 2 + 1, -89, width - 2, 178, 33);
+        g.stroke();
+      });
     }
     const slot = this.traySize(state.trayCap);
     state.tray.forEach((id, i) => {
@@ -392,39 +394,60 @@ export class BoardView extends Component {
       v.shadowIcon.color = { ...tint };
     }
 
-    for (const child of [...v.overlays.children]) {
+    // Overlays that stay are repainted in place (a pick then redraws only the tiles it changed);
+    // the others go at once, so a lookup by name finds only what this paint draws.
+    const names = onBoard ? overlayNames(t, hidden) : [];
+    const kids = v.overlays.children;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const child = kids[i];
+      if (names.includes(child.name)) continue;
       child.removeFromParent();
       child.destroy();
     }
     this.paintWeddingDove(v, onBoard && dove, size, height);
     if (!onBoard) return;
 
-    if (t.foil > 0 && !hidden) this.paintFoil(v, t.foil, size, height);
-    if (hasFlag(t, Flags.BUTTERFLY) && !t.unchained) {
-      this.fitImage(this.sprite(v.overlays, "butterfly"), this.special("butterfly"), size);
+    for (let at = 0; at < names.length; at++) {
+      const name = names[at];
+      if (name === "GoldFoil") {
+        this.paintFoil(v, t.foil, size, height);
+        const gold = blocked ? BLOCKED_GOLD_TINT : WHITE;
+        for (const copy of kids[at].children) (copy.getComponent(Sprite) as Sprite).color = gold;
+      } else if (name === "countdownBack") {
+        const back = this.overlay(v, at, name, 0.45);
+        this.fitImage(back, this.special("countdownBack"), size);
+        const x = size / 2 - (back.node.width * 0.45) / 2;
+        const y = -height / 2 + (back.node.height * 0.45) / 2;
+        back.node.setPosition(x, y);
+        back.color = tint;
+        const digit = this.overlay(v, ++at, "Countdown");
+        this.fitImage(digit, this.sequence("countdown", t.moves % 10), 0.32 * size);
+        digit.node.setPosition(x, y);
+        digit.color = tint;
+      } else if (name === "ChainSeal") {
+        const seal = this.overlay(v, at, name);
+        this.fitImage(seal, "seal_chain", 0.96 * size);
+        seal.color = sealUntinted ? WHITE : tint;
+      } else {
+        // The butterfly, or the rope of its side (reaching past the card towards its partner).
+        const picture = this.overlay(v, at, name);
+        this.fitImage(picture, this.special(name), name === "butterfly" ? size : (256 * size) / 176);
+        picture.color = tint;
+      }
     }
-    const rope = ROPE_ROLES[t.link];
-    if (rope) this.fitImage(this.sprite(v.overlays, rope), this.special(rope), (256 * size) / 176);
-    if (t.countdown) {
-      const back = this.sprite(v.overlays, "countdownBack");
-      this.fitImage(back, this.special("countdownBack"), size);
-      back.node.scale = 0.45;
-      const x = size / 2 - (back.node.width * 0.45) / 2;
-      const y = -height / 2 + (back.node.height * 0.45) / 2;
-      back.node.setPosition(x, y);
-      const digit = this.sprite(v.overlays, "Countdown");
-      this.fitImage(digit, this.sequence("countdown", t.moves % 10), 0.32 * size);
-      digit.node.setPosition(x, y);
-    }
-    for (const s of v.overlays.getComponentsInChildren(Sprite)) {
-      const gold = s.node.name === "GoldCard" || s.node.name === "GoldFace";
-      s.color = { ...(gold ? (blocked ? BLOCKED_GOLD_TINT : WHITE) : tint) };
-    }
-    if (hasFlag(t, Flags.SPIKE) && t.spikeActive) {
-      const seal = this.sprite(v.overlays, "ChainSeal");
-      this.fitImage(seal, "seal_chain", 0.96 * size);
-      seal.color = { ...(sealUntinted ? WHITE : tint) };
-    }
+  }
+
+  /**
+   * The overlay sprite `name` at place `at` under the tile's overlays: the one of the last paint,
+   * its pop (if any) stopped, else a new one.
+   */
+  private overlay(v: TileVisual, at: number, name: string, scale = 1): Sprite {
+    let node = v.overlays.getChildByName(name);
+    if (node) this.stopAnimations(node);
+    else node = this.sprite(v.overlays, name).node;
+    if (v.overlays.children[at] !== node) v.overlays.insertChild(node, at);
+    node.scale = scale;
+    return node.getComponent(Sprite) as Sprite;
   }
 
   /** The dove's outline round the card and its bird perched on the top edge. */
@@ -441,13 +464,13 @@ export class BoardView extends Component {
       this.sprite(node, "Bird");
     }
     node.active = true;
-    const g = node.getComponent(Graphics) as Graphics;
-    g.clear();
-    const inset = 0.032 * size;
-    g.lineWidth = 0.038 * size;
-    g.strokeColor = { ...DOVE_COLOUR };
-    g.roundRect(-size / 2 + inset, -height / 2 + inset, size - 2 * inset, height - 2 * inset, 0.15 * size);
-    g.stroke();
+    this.outline(node.getComponent(Graphics) as Graphics, size + "x" + height, (g) => {
+      const inset = 0.032 * size;
+      g.lineWidth = 0.038 * size;
+      g.strokeColor = { ...DOVE_COLOUR };
+      g.roundRect(-size / 2 + inset, -height / 2 + inset, size - 2 * inset, height - 2 * inset, 0.15 * size);
+      g.stroke();
+    });
     const bird = node.getChildByName("Bird") as Node;
     bird.active = true;
     const sprite = bird.getComponent(Sprite) as Sprite;
@@ -467,22 +490,26 @@ export class BoardView extends Component {
     this.place(sprite, f, k, k);
   }
 
-  /** Gold copies of card and face, masked by the wear level below 4. */
+  /** Gold copies of card and face, masked by the wear level below 4; kept from the last paint. */
   paintFoil(v: TileVisual, foil: number, size: number, height: number): void {
-    const node = new Node("GoldFoil");
-    v.overlays.addChild(node);
+    let node = v.overlays.getChildByName("GoldFoil");
+    if (!node) {
+      node = new Node("GoldFoil");
+      v.overlays.insertChild(node, 0);
+    }
     node.setContentSize(size, height);
+    let mask = node.getComponent(Mask);
     if (foil < 4) {
-      const mask = node.addComponent(Mask);
+      mask ??= node.addComponent(Mask);
       mask.type = "image";
       mask.spriteFrame = this.frame(FOIL_MASKS[3 - foil]);
       mask.alphaThreshold = 0.2;
-    }
+    } else if (mask) node.removeComponent(mask);
     for (const [name, from] of [
       ["GoldCard", v.background],
       ["GoldFace", v.face],
     ] as const) {
-      const copy = this.sprite(node, name);
+      const copy = node.getChildByName(name)?.getComponent(Sprite) ?? this.sprite(node, name);
       copy.spriteFrame = from.spriteFrame;
       copy.node.setPosition(from.node.x, from.node.y);
       copy.node.setContentSize(from.node.width, from.node.height);
@@ -535,7 +562,8 @@ export class BoardView extends Component {
     for (const [id, v] of this.visuals) {
       let node = v.root.getChildByName("XRayTarget");
       if (!this.xrayTargets.has(id)) {
-        node?.getComponent(Graphics)?.clear();
+        const g = node?.getComponent(Graphics);
+        if (g) this.outline(g, "", () => {});
         continue;
       }
       if (!node) {
@@ -543,12 +571,13 @@ export class BoardView extends Component {
         v.root.addChild(node);
         node.addComponent(Graphics);
       }
-      const g = node.getComponent(Graphics) as Graphics;
-      g.clear();
-      g.lineWidth = 4;
-      g.strokeColor = { ...XRAY_OUTLINE };
-      g.roundRect(-0.44 * this.size, -0.5 * this.size, 0.88 * this.size, this.size, 12);
-      g.stroke();
+      const size = this.size;
+      this.outline(node.getComponent(Graphics) as Graphics, String(size), (g) => {
+        g.lineWidth = 4;
+        g.strokeColor = { ...XRAY_OUTLINE };
+        g.roundRect(-0.44 * size, -0.5 * size, 0.88 * size, size, 12);
+        g.stroke();
+      });
     }
   }
 
@@ -756,6 +785,17 @@ export class BoardView extends Component {
     return f;
   }
 
+  /**
+   * Draws an outline afresh only when what it shows (`shape`: its sizes, "" for nothing) changed,
+   * so an outline that stays reports no change to redraw.
+   */
+  private outline(g: Graphics, shape: string, draw: (g: Graphics) => void): void {
+    if (this.outlines.get(g) === shape) return;
+    this.outlines.set(g, shape);
+    g.clear();
+    if (shape !== "") draw(g);
+  }
+
   /** Places a picture's visible rectangle at its offset, scaled. */
   private place(sprite: Sprite, f: SpriteFrame, kx: number, ky: number): void {
     sprite.spriteFrame = f;
@@ -810,4 +850,16 @@ export class BoardView extends Component {
   calm(): boolean {
     return this.reduceMotion();
   }
+}
+
+/** The overlays a board tile shows, bottom to top (the countdown's back and digit go together). */
+function overlayNames(t: Tile, hidden: boolean): string[] {
+  const names: string[] = [];
+  if (t.foil > 0 && !hidden) names.push("GoldFoil");
+  if (hasFlag(t, Flags.BUTTERFLY) && !t.unchained) names.push("butterfly");
+  const rope = ROPE_ROLES[t.link];
+  if (rope) names.push(rope);
+  if (t.countdown) names.push("countdownBack", "Countdown");
+  if (hasFlag(t, Flags.SPIKE) && t.spikeActive) names.push("ChainSeal");
+  return names;
 }
