@@ -116,9 +116,10 @@ export class Engine implements EngineContext {
 
   /**
    * Children whose place in the drawing order changed are damaged, the others are not. Of the
-   * shown children that were there before, the most that kept their order among themselves stand
-   * still; every pair that swapped holds one of the others, and redrawing where that one was and
-   * is draws the pair in its new order. So one tile raised over the rest redraws that tile alone.
+   * shown children that were there before and changed nothing else, the most that kept their order
+   * among themselves stand still; every pair that swapped holds one of the others, and redrawing
+   * where that one was and is draws the pair in its new order. So one tile raised over the rest
+   * redraws that tile alone.
    */
   private settleOrders(): void {
     const list = this.reordered;
@@ -136,6 +137,12 @@ export class Engine implements EngineContext {
         const i = at.get(k);
         // New here: damaged as it came.
         if (i === undefined) continue;
+        if (k._damageStamp === this.stamp) {
+          // Changed anyway (a tile raised to the tray): it is redrawn where it was and is, so the
+          // others need not move for it. Its change counts even if undone: its place is not.
+          k._keep = true;
+          continue;
+        }
         shown.push(k);
         was.push(i);
       }

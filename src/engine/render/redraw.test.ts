@@ -347,6 +347,34 @@ describe("drawing only after a change", () => {
     }
   });
 
+  it("redraws a node whose neighbours cross it in the frame it changed and changed back", () => {
+    // Three overlapping squares; the middle one keeps its index while the outer two swap ends.
+    const w = world();
+    const [x, a, y] = ["#ff0000", "#00ff00", "#0000ff"].map((c, i) => {
+      const n = new Node("Square" + i);
+      n.setPosition(i * 6, i * 6);
+      n.setContentSize(30, 30);
+      w.root.addChild(n);
+      const s = n.addComponent(Sprite);
+      s.sizeMode = "custom";
+      s.spriteFrame = solid(c);
+      return n;
+    });
+    w.settle();
+    const at = a.getSiblingIndex();
+    a.x += 5;
+    a.x -= 5;
+    y.setSiblingIndex(at - 1);
+    x.moveToLast();
+    expect(a.getSiblingIndex()).toBe(at);
+    expect(w.frame()).toBe(true);
+    w.settle();
+    const partial = w.pixels();
+    w.engine.invalidate();
+    w.frame();
+    expect(w.pixels().equals(partial)).toBe(true);
+  });
+
   it("draws nothing for changes to nodes that are not shown", () => {
     const w = world();
     w.group.active = false;

@@ -77,6 +77,9 @@ const TIMER_TRACK = hex("#E6D6EE");
 const TIMER_LEFT = hex("#A26CBD");
 const TIMER_EYE = hex("#613871");
 
+/** A tray tile's paint: never a dove, a tinted seal or an X-ray. */
+const TRAY_PAINT: Required<PaintOptions> = { dove: false, sealUntinted: true, xray: false };
+
 export interface PaintOptions {
   dove?: boolean;
   sealUntinted?: boolean;
@@ -123,6 +126,10 @@ export class BoardView extends Component {
   /** Milliseconds since the epoch; the X-ray presentation runs on it alone. */
   now: () => number = Date.now;
 
+  /** The inputs of each tile's last paint by `drawState` (see `repaint`). */
+  private readonly painted = new WeakMap<TileVisual, PaintInputs>();
+  /** Raised whenever a picture or the gold material a paint may use changes. */
+  private artVersion = 0;
   /** What each outline drawing holds (see `outline`). */
   private readonly outlines = new WeakMap<Graphics, string>();
   /** Set once the destroy hook has run. */
@@ -196,14 +203,16 @@ export class BoardView extends Component {
           if (!(effectAsset instanceof EffectAsset))
             throw new Error("BOARD_EFFECT_INVALID:" + GOLD_FOIL_EFFECT);
           this.goldMaterial = new Material(effectAsset, { USE_TEXTURE: true });
+          this.artVersion++;
         }
       }
     }
     const owner = this.owner;
     await Promise.all(
       [...keys].map(async (key) => {
-        const asset = await assets.load(key, owner);
-        this.frames.set(key, asset as unknown as SpriteFrame);
+        const asset = (await assets.load(key, owner)) as unknown as SpriteFrame;
+        if (this.frames.get(key) !== asset) this.artVersion++;
+        this.frames.set(key, asset);
       }),
     );
   }
@@ -244,7 +253,7 @@ export class BoardView extends Component {
       v.root.moveToLast();
       const p = tilePosition(state, t, geometry);
       v.root.setPosition(p.x, p.y);
-      this.paint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
+      this.repaint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
         dove: doves.has(t.id),
         sealUntinted: !t.spikeActive || isAvailable(state, t),
         xray: this.xrayActive.has(t.id) || this.xrayClosing.has(t.id),
@@ -270,11 +279,69 @@ export class BoardView extends Component {
       v.root.moveToLast();
       const p = this.trayPosition(i, state.trayCap);
       v.root.setPosition(p.x, p.y);
-      this.paint(v, t, state.faceMap[String(t.type)], false, slot);
+      this.repaint(v, t, state.faceMap[String(t.type)], false, slot, TRAY_PAINT);
     });
 
     this.syncXRay();
     this.showXRayTargets([...this.xrayTargets]);
+  }
+
+  /**
+   * Paints a tile unless it already shows what the paint would draw: the same inputs as its last
+   * paint, with the same art, and nothing since has moved it off what that paint left (a scale or
+   * fade, a popped overlay, a hidden bird, an X-ray's hole). So a pick repaints only the tiles it
+   * changed.
+   */
+  private repaint(
+    v: TileVisual,
+    t: Tile,
+    face: string,
+    blocked: boolean,
+    size: number,
+    opts: Required<PaintOptions>,
+  ): void {
+    const last = this.painted.get(v);
+    if (last && samePaint(last, t, face, blocked, size, opts, this.artVersion) && this.atRest(v, t, opts))
+      return;
+    this.painted.delete(v);
+    this.paint(v, t, face, blocked, size, opts);
+    this.painted.set(v, {
+      state: t.state,
+      flags: t.flags,
+      foil: t.foil,
+      unchained: t.unchained,
+      link: t.link,
+      countdown: t.countdown,
+      moves: t.moves,
+      spikeActive: t.spikeActive,
+      face,
+      blocked,
+      size,
+      dove: opts.dove,
+      sealUntinted: opts.sealUntinted,
+      xray: opts.xray,
+      art: this.artVersion,
+    });
+  }
+
+  /** Whether a tile's nodes stand as its last paint left what other code may move. */
+  private atRest(v: TileVisual, t: Tile, opts: Required<PaintOptions>): boolean {
+    const clock = this.timeline();
+    const root = v.root;
+    const face = v.face.node;
+    if (root.scaleX !== 1 || root.scaleY !== 1 || root.opacity !== 255) return false;
+    if (face.scaleX !== 1 || face.scaleY !== 1 || face.opacity !== 255) return false;
+    if (clock?.animates(v.opacity)) return false;
+    const hidden = hasFlag(t, Flags.SHADOW) && t.state === "board";
+    if (v.body.parent !== root || v.body.active !== (!hidden || opts.xray)) return false;
+    if (v.shadow.parent !== root || v.shadow.active !== hidden) return false;
+    for (const overlay of v.overlays.children) {
+      const scale = overlay.name === "countdownBack" ? 0.45 : 1;
+      if (overlay.scaleX !== scale || overlay.scaleY !== scale || clock?.animates(overlay)) return false;
+    }
+    if (!opts.dove) return true;
+    const dove = root.getChildByName("WeddingDove");
+    return dove?.active === true && dove.getChildByName("Bird")?.active === true;
   }
 
   private drawTraySkin(cap: number): void {
@@ -493,10 +560,12 @@ export class BoardView extends Component {
   /** Gold copies of card and face, masked by the wear level below 4; kept from the last paint. */
   paintFoil(v: TileVisual, foil: number, size: number, height: number): void {
     let node = v.overlays.getChildByName("GoldFoil");
-    if (!node) {
+    if (node) this.stopAnimations(node);
+    else {
       node = new Node("GoldFoil");
       v.overlays.insertChild(node, 0);
     }
+    node.scale = 1;
     node.setContentSize(size, height);
     let mask = node.getComponent(Mask);
     if (foil < 4) {
@@ -764,6 +833,7 @@ export class BoardView extends Component {
   releaseGoldMaterial(): void {
     this.goldMaterial?.destroy();
     this.goldMaterial = null;
+    this.artVersion++;
   }
 
   override onDestroy(): void {
@@ -850,6 +920,53 @@ export class BoardView extends Component {
   calm(): boolean {
     return this.reduceMotion();
   }
+}
+
+/** What one paint drew from: the tile's fields it reads, its other inputs and the art's version. */
+interface PaintInputs {
+  state: Tile["state"];
+  flags: number;
+  foil: number;
+  unchained: boolean;
+  link: number;
+  countdown: boolean;
+  moves: number;
+  spikeActive: boolean;
+  face: string;
+  blocked: boolean;
+  size: number;
+  dove: boolean;
+  sealUntinted: boolean;
+  xray: boolean;
+  art: number;
+}
+
+function samePaint(
+  p: PaintInputs,
+  t: Tile,
+  face: string,
+  blocked: boolean,
+  size: number,
+  opts: Required<PaintOptions>,
+  art: number,
+): boolean {
+  return (
+    p.state === t.state &&
+    p.flags === t.flags &&
+    p.foil === t.foil &&
+    p.unchained === t.unchained &&
+    p.link === t.link &&
+    p.countdown === t.countdown &&
+    p.moves === t.moves &&
+    p.spikeActive === t.spikeActive &&
+    p.face === face &&
+    p.blocked === blocked &&
+    p.size === size &&
+    p.dove === opts.dove &&
+    p.sealUntinted === opts.sealUntinted &&
+    p.xray === opts.xray &&
+    p.art === art
+  );
 }
 
 /** The overlays a board tile shows, bottom to top (the countdown's back and digit go together). */
