@@ -127,6 +127,21 @@ describe("board drawing", () => {
     expect([root(view, 5).width, root(view, 5).height]).toEqual([slot, 144]);
   });
 
+  it("raises the tiles of a render over an effect made since the last one", async () => {
+    const state = round([
+      [
+        [0, 0, 1, 0],
+        [4, 0, 2, 0],
+      ],
+    ]);
+    const { view, node } = await drawn(state);
+    const names = () => node.children.map((c) => c.name);
+    expect(names()).toEqual(["Tray", "Tile_1", "Tile_0"]);
+    view.effect(state.faceMap["1"], { x: 0, y: 0 });
+    await view.render(structuredClone(state));
+    expect(names()).toEqual(["Tray", "MechanismEffect", "Tile_1", "Tile_0"]);
+  });
+
   it("outlines a tray of five or more and switches the skin and slots with the tray-plus cap", async () => {
     const state = round([Array.from({ length: 8 }, (_, x): LevelTile => [2 * x, 0, 1 + (x % 4), 0])]);
     const { view } = await drawn(state);

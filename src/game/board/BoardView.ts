@@ -247,10 +247,19 @@ export class BoardView extends Component {
     const free = new Set(computeFree(state).map((t) => t.id));
     const doves = new Set((state.fluffies ?? []).map((f) => f.blockedId));
     const tiles = board(state).sort((a, b) => drawKey(a) - drawKey(b) || a.id - b.id);
+    // Board tiles, then tray tiles, go to the top; when they are there already, in this order,
+    // raising each one would leave every node where it is.
+    const order = [
+      ...tiles.map((t) => this.visual(t.id).root),
+      ...state.tray.map((id) => this.visual(id).root),
+    ];
+    const kids = this.node.children;
+    const from = kids.length - order.length;
+    const raise = from < 0 || order.some((r, i) => kids[from + i] !== r);
     for (const t of tiles) {
       const v = this.visual(t.id);
       v.root.active = true;
-      v.root.moveToLast();
+      if (raise) v.root.moveToLast();
       const p = tilePosition(state, t, geometry);
       v.root.setPosition(p.x, p.y);
       this.repaint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
@@ -276,7 +285,7 @@ export class BoardView extends Component {
       const t = state.store[id];
       const v = this.visual(id);
       v.root.active = true;
-      v.root.moveToLast();
+      if (raise) v.root.moveToLast();
       const p = this.trayPosition(i, state.trayCap);
       v.root.setPosition(p.x, p.y);
       this.repaint(v, t, state.faceMap[String(t.type)], false, slot, TRAY_PAINT);
