@@ -123,6 +123,21 @@ describe("AudioService effects", () => {
     expect(t.plays()).toEqual(["sfx_chip_tap"]);
   });
 
+  it("preloads the clips of cues without playing them, so the cue later plays without a load", async () => {
+    const t = setup(SOUND_ONLY);
+    t.service.preload(["tap", "match.2"]);
+    await t.loader.arrive();
+    expect([t.loader.requested, t.plays()]).toEqual([["audio/sfx_chip_tap", "audio/sfx_chip_combo2"], []]);
+    t.service.emit("tap");
+    await settle();
+    expect([t.loader.requested.length, t.plays()]).toEqual([2, ["sfx_chip_tap"]]);
+
+    const off = setup({ music: false, sound: false });
+    off.service.preload(["tap"]);
+    await off.loader.arrive();
+    expect(off.loader.requested).toEqual([]);
+  });
+
   it("warns about unknown events and clips that cannot load", async () => {
     const t = setup();
     t.service.emit("match.9");

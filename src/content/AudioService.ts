@@ -94,6 +94,22 @@ export class AudioService extends Component {
     }
   }
 
+  /**
+   * Loads the clips of sound events that a screen is about to raise, playing nothing, so their
+   * first cue plays at once instead of waiting for its clip (and paying for its load then).
+   */
+  preload(events: readonly string[]): void {
+    if (this.disposed || this.suspended || !this.settings().sound) return;
+    const assets = this.configured();
+    for (const event of events) {
+      for (const key of AudioEvents.get(event) ?? []) {
+        assets.load(key, this.owner).catch((error: unknown) => {
+          if (!this.disposed) this.logger.warn("[Audio] Effect " + event + " unavailable", error);
+        });
+      }
+    }
+  }
+
   music(track: MusicTrack): void {
     const same = track === this.desired;
     this.desired = track;

@@ -126,7 +126,13 @@ export class Engine implements EngineContext {
     this.reordered.push(parent);
   }
 
-  /** Children whose place in the drawing order changed are damaged, the others are not. */
+  /**
+   * Children whose place in the drawing order changed are damaged, the others are not. Of the
+   * shown children that were there before and changed nothing else, the most that kept their order
+   * among themselves stand still; every pair that swapped holds one of the others, and redrawing
+   * where that one was and is draws the pair in its new order. So one tile raised over the rest
+   * redraws that tile alone.
+   */
   private settleOrders(): void {
     const list = this.reordered;
     this.reordered = [];
@@ -136,11 +142,27 @@ export class Engine implements EngineContext {
       if (!before || this.dirty) continue;
       const at = new Map<Node, number>();
       for (let i = 0; i < before.length; i++) at.set(before[i], i);
-      const kids = p.children;
-      for (let i = 0; i < kids.length; i++) {
-        const k = kids[i];
-        if (at.get(k) === i || !k.activeInHierarchy) continue;
+      const shown: Node[] = [];
+      const was: number[] = [];
+      for (const k of p.children) {
+        if (!k.activeInHierarchy) continue;
+        const i = at.get(k);
+        // New here: damaged as it came.
+        if (i === undefined) continue;
+        if (k._damageStamp === this.stamp) {
+          // Changed anyway (a tile raised to the tray): it is redrawn where it was and is, so the
+          // others need not move for it. Its change counts even if undone: its place is not.
+          k._keep = true;
+          continue;
+        }
+        shown.push(k);
+        was.push(i);
+      }
+      const still = longestRising(was);
+      for (let j = 0; j < shown.length; j++) {
+        if (still[j]) continue;
         // Its state holds no order among siblings, so the move always counts.
+        const k = shown[j];
         this.damage(k);
         k._keep = true;
       }
@@ -248,4 +270,26 @@ function updateTree(n: Node, dt: number): void {
   }
   const kids = n.children;
   if (kids.length > 0) for (const ch of [...kids]) updateTree(ch, dt);
+}
+
+/** Marks a longest strictly rising subsequence of `xs` (patience sorting, O(n log n)). */
+function longestRising(xs: readonly number[]): boolean[] {
+  const n = xs.length;
+  // tails[k]: index of the smallest last value of a rising run of length k + 1 found so far.
+  const tails: number[] = [];
+  const prev = new Array<number>(n).fill(-1);
+  for (let i = 0; i < n; i++) {
+    let lo = 0,
+      hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (xs[tails[mid]] < xs[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) prev[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const keep = new Array<boolean>(n).fill(false);
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep[i] = true;
+  return keep;
 }

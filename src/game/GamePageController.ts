@@ -48,6 +48,8 @@ const WARNING_INK = hex("#8F2F47");
 const NORMAL_INK = hex("#63476E");
 const LOCKED_LABEL_SIZE = 27;
 const BADGE_WIDTH = 50;
+/** The sound events of a pick: the tap, the tile reaching the tray, a refusal, a first match. */
+const PICK_CUES = ["tap", "tray", "blocked", "match.1"];
 
 /** A new round's id: the time in ms, ":", and the base-36 digits of a random fraction. */
 export function newRoundId(now = Date.now(), random = Math.random()): string {
@@ -142,6 +144,8 @@ export class GamePageController extends PageBase {
     const live = this.liveRound();
     if (live) await board.render(live);
     if (this.disposed) return;
+    // The first pick's cues then play from clips already here.
+    screenAudio(this.app)?.preload?.(PICK_CUES);
     this.refreshHud();
     if (this.liveRound()?.over) this.afterRound();
 

@@ -27,6 +27,7 @@ interface Listener {
 /** The audio player as the screens use it; the application types it only as far as it needs. */
 export interface ScreenAudio {
   emit?(event: string): void;
+  preload?(events: readonly string[]): void;
   music?(track: "hub" | "game"): void;
 }
 

@@ -1,11 +1,20 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AssetService, Configs, jsonValue, readArtPools } from "../../src/content";
-import { Node } from "../../src/engine";
+import { Node, Sprite } from "../../src/engine";
+import { context } from "../../src/engine/render/Canvas2D";
 import { BoardView } from "../../src/game";
 import { createHeadless } from "../../src/host/node";
-import { dispatch, type LevelRecord, restoreGeometry, startLevel } from "../../src/rules";
+import {
+  dispatch,
+  Flags,
+  type LevelRecord,
+  type RuleEvent,
+  restoreGeometry,
+  startLevel,
+} from "../../src/rules";
+import { level, word } from "../../src/rules/testing/fixtures";
 import { mulberry32 } from "../../src/rules/testing/mulberry32";
 import { expectLikeReference } from "./reference";
 import { sceneRoot } from "./scene";
@@ -60,5 +69,87 @@ describe("board image", () => {
     const surface = h.render() as unknown as { encode(f: "png"): Promise<Buffer> };
     const png = await surface.encode("png");
     await expectLikeReference(name, png);
+  });
+});
+
+describe("board redraw after a pick", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws again only the tiles the pick changed, ending on the pixels of a whole drawing", async () => {
+    // Row 0: the tile to pick, then a countdown, a foil and a seal tile, which the step changes;
+    // row 6: plain tiles, which nothing changes.
+    const record = level([
+      [
+        [0, 0, 1, 0],
+        [3, 0, 2, word(0, 0, 5)],
+        [6, 0, 3, word(Flags.FOIL)],
+        [9, 0, 1, word(Flags.SPIKE)],
+        [0, 6, 2, 0],
+        [9, 6, 3, 0],
+      ],
+    ]);
+    const h = createHeadless();
+    const assets = new AssetService(h.assets, { error() {} });
+    const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
+    const root = sceneRoot(h.engine, "#fff4e8");
+    const boardNode = new Node("Board");
+    root.addChild(boardNode);
+    const view = boardNode.addComponent(BoardView);
+    const state = startLevel(record, art, mulberry32(3));
+    view.configure(
+      assets,
+      art,
+      null,
+      () => {},
+      () => state,
+      () => {},
+    );
+    await view.render(state);
+    const settle = () => {
+      for (let i = 0; i < 8; i++) {
+        h.clock.step();
+        h.render();
+      }
+    };
+    settle();
+    const draw = vi.spyOn(Sprite.prototype, "draw");
+    const drawnTiles = () => {
+      const tiles = new Set<string>();
+      for (const sprite of draw.mock.contexts as Sprite[]) {
+        for (let n: Node | null = sprite.node; n; n = n.parent)
+          if (n.name.startsWith("Tile_")) tiles.add(n.name);
+      }
+      draw.mockClear();
+      return [...tiles].sort();
+    };
+    const pixels = () => {
+      const t = h.render();
+      return Buffer.from(context(t).getImageData(0, 0, t.width, t.height).data);
+    };
+    const { events } = dispatch(state, { kind: "Pick", tileId: 0 }, mulberry32(1), 0);
+    const [take, step] = events as Array<Extract<RuleEvent, { snapshot: unknown }>>;
+    expect([take.kind, step.kind]).toEqual(["take", "step"]);
+    const changed = step.snapshot.store
+      .filter((t, i) => {
+        const was = take.snapshot.store[i];
+        return t.moves !== was.moves || t.foil !== was.foil || t.spikeActive !== was.spikeActive;
+      })
+      .map((t) => "Tile_" + t.id);
+    expect(changed).toEqual(["Tile_1", "Tile_2", "Tile_3"]);
+
+    for (const [event, want] of [
+      [take, ["Tile_0"]],
+      [step, changed],
+    ] as const) {
+      await view.render(event.snapshot);
+      h.clock.step();
+      h.render();
+      expect(drawnTiles()).toEqual(want);
+      settle();
+      const partial = pixels();
+      h.engine.invalidate();
+      expect(pixels().equals(partial)).toBe(true);
+      drawnTiles();
+    }
   });
 });

@@ -18,6 +18,7 @@ export class EventEmitter {
     const list = this.listeners.get(type) ?? [];
     list.push(entry);
     this.listeners.set(type, list);
+    this.listenersChanged();
     return () => this.drop(type, (l) => l === entry);
   }
 
@@ -39,6 +40,7 @@ export class EventEmitter {
     }
     if (keep.length) this.listeners.set(type, keep);
     else this.listeners.delete(type);
+    this.listenersChanged();
   }
 
   targetOff(target: unknown): void {
@@ -64,5 +66,9 @@ export class EventEmitter {
   clearListeners(): void {
     for (const list of this.listeners.values()) for (const l of list) l.removed = true;
     this.listeners.clear();
+    this.listenersChanged();
   }
+
+  /** Called after listeners were added or removed. */
+  protected listenersChanged(): void {}
 }

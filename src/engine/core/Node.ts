@@ -1,3 +1,4 @@
+import { TOUCH_EVENTS } from "../input/Touch";
 import { Component, type ComponentClass } from "./Component";
 import type { EngineContext } from "./EngineContext";
 import { EventEmitter } from "./EventTarget";
@@ -255,6 +256,19 @@ export class Node extends EventEmitter {
   /** @internal the children's order when it first changed since the last drawing */
   _orderBefore: Node[] | null = null;
 
+  /** @internal the node listens to touches */
+  _touchListener = false;
+  /** @internal how many nodes of this subtree (itself included) listen to touches; kept as they change */
+  _listening = 0;
+
+  protected override listenersChanged(): void {
+    const listens = TOUCH_EVENTS.some((t) => this.hasListeners(t));
+    if (listens === this._touchListener) return;
+    this._touchListener = listens;
+    const d = listens ? 1 : -1;
+    for (let n: Node | null = this; n; n = n._parent) n._listening += d;
+  }
+
   // ---- tree ----
   get parent(): Node | null {
     return this._parent;
@@ -276,6 +290,8 @@ export class Node extends EventEmitter {
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
     child._parent = this;
+    if (child._listening > 0)
+      for (let n: Node | null = this; n; n = n._parent) n._listening += child._listening;
     child._syncActive();
   }
 
@@ -294,6 +310,8 @@ export class Node extends EventEmitter {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
+    if (child._listening > 0)
+      for (let n: Node | null = this; n; n = n._parent) n._listening -= child._listening;
   }
 
   getSiblingIndex(): number {

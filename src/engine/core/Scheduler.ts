@@ -48,7 +48,14 @@ export class Scheduler {
   }
 
   stopTweensOf(target: unknown): void {
+    // Called for every tile of a board on each repaint: most targets have no tween to stop.
+    if (!this.animates(target)) return;
     for (const t of [...this.tweens]) if (t.target === target) t.stop();
+  }
+
+  /** Whether a running tween animates `target`. */
+  animates(target: unknown): boolean {
+    return this.tweens.some((t) => t.target === target);
   }
 
   runningTweens(target?: unknown): number {

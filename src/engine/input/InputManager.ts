@@ -2,10 +2,9 @@ import { Mask } from "../components/Mask";
 import type { Node, Vec2 } from "../core/Node";
 import type { AlphaSampler } from "../render/AlphaSampler";
 import type { View } from "../render/View";
-import { TOUCH_TYPES, Touch, TouchEvent, type TouchType, WheelStep } from "./Touch";
+import { CAPTURE, Touch, TouchEvent, type TouchType, WheelStep } from "./Touch";
 
-/** Suffix of capture-phase event names: "touch-move:capture". */
-export const CAPTURE = ":capture";
+export { CAPTURE };
 
 /** The node event of a mouse wheel or trackpad scroll step (a `WheelStep`). */
 export const WHEEL = "mouse-wheel";
@@ -34,7 +33,8 @@ export class InputManager {
   }
 
   private hitIn(n: Node, p: Vec2): Node | null {
-    if (!n.active || n._pendingDestroy || n._destroyed) return null;
+    // A subtree where nothing listens (a board's card art) holds no hit: it is passed at once.
+    if (n._listening === 0 || !n.active || n._pendingDestroy || n._destroyed) return null;
     const mask = n.getComponent(Mask);
     if (mask?.enabled) {
       const l = n.toLocal(p);
@@ -52,7 +52,7 @@ export class InputManager {
   }
 
   private listens(n: Node): boolean {
-    return TOUCH_TYPES.some((t) => n.hasListeners(t) || n.hasListeners(t + CAPTURE));
+    return n._touchListener;
   }
 
   private insideWithMasks(n: Node, p: Vec2): boolean {

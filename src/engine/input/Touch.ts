@@ -5,6 +5,12 @@ export type TouchType = "touch-start" | "touch-move" | "touch-end" | "touch-canc
 /** Every touch event type, in gesture order. */
 export const TOUCH_TYPES: readonly TouchType[] = ["touch-start", "touch-move", "touch-end", "touch-cancel"];
 
+/** Suffix of capture-phase event names: "touch-move:capture". */
+export const CAPTURE = ":capture";
+
+/** Every node event of a touch, in both phases. */
+export const TOUCH_EVENTS: readonly string[] = TOUCH_TYPES.flatMap((t) => [t, t + CAPTURE]);
+
 /** One finger (or the mouse) from press to release. Positions are in world design units. */
 export class Touch {
   /** Set when an ancestor (a scroll view) takes the gesture: nodes below it get touch-cancel. */

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/SpriteFrame";
 import { BlockInputEvents, Button, type Transition } from "../components/Button";
@@ -7,7 +8,7 @@ import { Mask } from "../components/Mask";
 import { ScrollView } from "../components/ScrollView";
 import { Sprite } from "../components/Sprite";
 import { TextInput } from "../components/TextInput";
-import { Node } from "../core/Node";
+import { isValid, Node } from "../core/Node";
 import { tween } from "../core/Tween";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { asImage, context } from "../render/Canvas2D";
@@ -144,6 +145,50 @@ describe("hit testing", () => {
     got.length = 0;
     expect(input.down(3, { x: 540, y: 960 })?.name).toBe("Shade");
     expect(got).toEqual([]);
+  });
+
+  it("finds what a full walk finds while listeners and children come and go", () => {
+    // The walk it must agree with: every node, topmost first, no answer kept between tests.
+    const walk = (n: Node, p: { x: number; y: number }): Node | null => {
+      if (!n.active || !isValid(n, true)) return null;
+      for (let i = n.children.length - 1; i >= 0; i--) {
+        const hit = walk(n.children[i], p);
+        if (hit) return hit;
+      }
+      const listens = ["touch-start", "touch-end", "touch-end:capture"].some((t) => n.hasListeners(t));
+      return listens && n.containsWorld(p) ? n : null;
+    };
+    const step = fc.tuple(fc.nat(7), fc.nat(40), fc.nat(40), fc.nat(3));
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 40 }), (steps) => {
+        const { root, input } = setup();
+        const nodes: Node[] = [root];
+        const offs: Array<() => void> = [];
+        for (const [kind, a, b, c] of steps) {
+          const n = nodes[a % nodes.length];
+          const other = nodes[b % nodes.length];
+          if (!isValid(n) || !isValid(other)) continue;
+          if (kind === 0)
+            nodes.push(box("N" + nodes.length, (a % 5) * 40 - 80, (b % 5) * 40 - 80, 60, 60, n));
+          else if (kind === 1)
+            offs.push(n.on(["touch-start", "touch-end", "touch-end:capture"][c % 3], () => {}));
+          else if (kind === 2) offs.splice(a % Math.max(1, offs.length), 1)[0]?.();
+          else if (kind === 3 && n !== root && n !== other && !n.isAncestorOf(other)) other.addChild(n);
+          else if (kind === 4 && n !== root) n.removeFromParent();
+          else if (kind === 5 && n !== root) n.destroy();
+          else if (kind === 6) n.active = c !== 0;
+          else if (kind === 7) n.clearListeners();
+          // At every node's centre, and between nodes.
+          for (const at of nodes) {
+            for (const d of [0, 25]) {
+              const p = at.toWorld({ x: d, y: d });
+              expect(input.hitTest(p)).toBe(walk(root, p));
+            }
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });
 

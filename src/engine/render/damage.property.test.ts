@@ -116,6 +116,7 @@ const KINDS = [
   "fade",
   "reparent",
   "raise",
+  "place",
   "restack",
   "wiggle",
   "readd",
@@ -162,6 +163,9 @@ function apply(w: World, [kind, i, a, b]: Op): void {
     }
     case "raise":
       n.moveToLast();
+      break;
+    case "place":
+      n.setSiblingIndex(Math.abs(a) % 4);
       break;
     case "wiggle": {
       // Changed and changed back within the frame.

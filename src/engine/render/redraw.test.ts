@@ -329,6 +329,72 @@ describe("drawing only after a change", () => {
     expect(w.frame()).toBe(true);
   });
 
+  it("redraws only the node that changed place when one goes over or under the rest of a row", () => {
+    const { engine, clock } = testEngine();
+    engine.view.setDesignResolution(200, 40);
+    engine.view.setWindowSize(200, 40);
+    const root = new Node("Root");
+    root.setPosition(100, 20);
+    engine.scene.addChild(root);
+    root.addChild(new Node("Camera"));
+    (root.children[0] as Node).addComponent(Camera).clearColor = hex("#000000");
+    const row = new Node("Row");
+    root.addChild(row);
+    for (let i = 0; i < 8; i++) {
+      const n = new Node("S" + i);
+      n.setPosition(-84 + i * 24, 0);
+      n.setContentSize(16, 16);
+      row.addChild(n);
+      const s = n.addComponent(Sprite);
+      s.sizeMode = "custom";
+      s.spriteFrame = solid(i % 2 ? "#ff0000" : "#00ff00");
+    }
+    const target = nodeSurfaces.create(200, 40);
+    const frame = () => {
+      clock.step();
+      return engine.render(target);
+    };
+    while (frame());
+    for (const move of [
+      () => row.children[0].moveToLast(),
+      () => row.children[7].setSiblingIndex(0),
+      () => row.children[2].setSiblingIndex(5),
+    ]) {
+      move();
+      expect(frame()).toBe(true);
+      expect(engine.renderer.stats.draws).toBe(1);
+      while (frame());
+    }
+  });
+
+  it("redraws a node whose neighbours cross it in the frame it changed and changed back", () => {
+    // Three overlapping squares; the middle one keeps its index while the outer two swap ends.
+    const w = world();
+    const [x, a, y] = ["#ff0000", "#00ff00", "#0000ff"].map((c, i) => {
+      const n = new Node("Square" + i);
+      n.setPosition(i * 6, i * 6);
+      n.setContentSize(30, 30);
+      w.root.addChild(n);
+      const s = n.addComponent(Sprite);
+      s.sizeMode = "custom";
+      s.spriteFrame = solid(c);
+      return n;
+    });
+    w.settle();
+    const at = a.getSiblingIndex();
+    a.x += 5;
+    a.x -= 5;
+    y.setSiblingIndex(at - 1);
+    x.moveToLast();
+    expect(a.getSiblingIndex()).toBe(at);
+    expect(w.frame()).toBe(true);
+    w.settle();
+    const partial = w.pixels();
+    w.engine.invalidate();
+    w.frame();
+    expect(w.pixels().equals(partial)).toBe(true);
+  });
+
   it("draws nothing for changes to nodes that are not shown", () => {
     const w = world();
     w.group.active = false;

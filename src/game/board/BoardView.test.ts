@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type Graphics, Mask, type Node, Sprite } from "../../engine";
+import { Graphics, Mask, type Node, Sprite } from "../../engine";
+import { nodeSurfaces } from "../../engine/node/NodeSurfaces";
 import { type ArtPools, Flags, type LevelTile, type RoundState, startLevel } from "../../rules";
 import { ART, level, word } from "../../rules/testing/fixtures";
 import { mulberry32 } from "../../rules/testing/mulberry32";
 import type { BoardView } from "./BoardView";
+import type { TileVisual } from "./TileVisual";
 import { mountBoard, StubAssets, settle } from "./testing/boardHarness";
 
 function round(layers: LevelTile[][], extra: Parameters<typeof level>[1] = {}): RoundState {
@@ -123,6 +125,21 @@ describe("board drawing", () => {
     expect(root(view, 5).position).toMatchObject(view.trayPosition(0, 7));
     expect(root(view, 4).x - root(view, 5).x).toBeCloseTo(slot + 10);
     expect([root(view, 5).width, root(view, 5).height]).toEqual([slot, 144]);
+  });
+
+  it("raises the tiles of a render over an effect made since the last one", async () => {
+    const state = round([
+      [
+        [0, 0, 1, 0],
+        [4, 0, 2, 0],
+      ],
+    ]);
+    const { view, node } = await drawn(state);
+    const names = () => node.children.map((c) => c.name);
+    expect(names()).toEqual(["Tray", "Tile_1", "Tile_0"]);
+    view.effect(state.faceMap["1"], { x: 0, y: 0 });
+    await view.render(structuredClone(state));
+    expect(names()).toEqual(["Tray", "MechanismEffect", "Tile_1", "Tile_0"]);
   });
 
   it("outlines a tray of five or more and switches the skin and slots with the tray-plus cap", async () => {
@@ -359,5 +376,121 @@ describe("board taps and teardown", () => {
     expect(material?.destroyed).toBe(true);
     expect(view.goldMaterial).toBeNull();
     expect(assets.released).toEqual([view.owner]);
+  });
+});
+
+describe("board repaint", () => {
+  // What a tile shows: every shown node under its root, in order, with what it draws.
+  const look = (view: BoardView, id: number) => {
+    const out: unknown[] = [];
+    const walk = (n: Node, depth: number) => {
+      if (!n.active) return;
+      const s = n.getComponent(Sprite);
+      const m = n.getComponent(Mask);
+      const g = n.getComponent(Graphics);
+      out.push([
+        depth,
+        n.name,
+        [n.x, n.y, n.width, n.height].map((v) => Math.round(v * 1e6) / 1e6),
+        [n.scaleX, n.scaleY, n.opacity],
+        s && [s.spriteFrame?.path, s.color, s.material !== null],
+        m && [m.spriteFrame?.path, m.alphaThreshold],
+        g?.paintCount,
+      ]);
+      for (const c of n.children) walk(c, depth + 1);
+    };
+    walk(root(view, id), 0);
+    return out;
+  };
+
+  const S = Flags.SPIKE;
+  // Tile 0 in one look after another; tile 1 stands beside it.
+  const looks: Array<[string, (s: RoundState) => void]> = [
+    ["plain", () => {}],
+    ["countdown at 12", (s) => Object.assign(s.store[0], { countdown: true, moves: 12 })],
+    ["countdown at 3", (s) => Object.assign(s.store[0], { countdown: true, moves: 3 })],
+    ["whole foil", (s) => Object.assign(s.store[0], { flags: Flags.FOIL, foil: 4 })],
+    ["worn foil", (s) => Object.assign(s.store[0], { flags: Flags.FOIL, foil: 2 })],
+    ["closed seal", (s) => Object.assign(s.store[0], { flags: S, spikeActive: true })],
+    ["chained butterfly", (s) => Object.assign(s.store[0], { flags: Flags.BUTTERFLY, unchained: false })],
+    ["rope", (s) => Object.assign(s.store[0], { link: 2 })],
+    ["hidden", (s) => Object.assign(s.store[0], { flags: Flags.SHADOW })],
+    ["dove", (s) => (s.fluffies = [{ id: 0, blockedId: 0, prevId: 0 }])],
+    [
+      "foil, countdown, seal and rope",
+      (s) =>
+        Object.assign(s.store[0], {
+          flags: Flags.FOIL | S,
+          foil: 3,
+          spikeActive: true,
+          countdown: true,
+          moves: 7,
+          link: 1,
+        }),
+    ],
+    [
+      "in the tray",
+      (s) => {
+        s.store[0].state = "tray";
+        s.tray = [0];
+      },
+    ],
+  ];
+  const base = round(
+    [
+      [
+        [0, 0, 1, word(Flags.FOIL | S)],
+        [4, 0, 2, 0],
+      ],
+    ],
+    { fluffy: 1 },
+  );
+  const stateOf = (i: number) => {
+    const s = structuredClone(base);
+    s.fluffies = [];
+    Object.assign(s.store[0], { flags: 0, foil: 0, spikeActive: false, countdown: false, moves: 0, link: 0 });
+    looks[i][1](s);
+    return s;
+  };
+
+  it("shows each look as a first paint would, whatever it showed and however it was moved before", async () => {
+    const fresh = await Promise.all(looks.map(async (_, i) => look((await drawn(stateOf(i))).view, 0)));
+    for (const disturbed of [false, true]) {
+      for (let a = 0; a < looks.length; a++) {
+        const { view } = await drawn(stateOf(a));
+        for (let b = 0; b < looks.length; b++) {
+          if (disturbed) {
+            // What a replay leaves behind: popped overlays, a shrunk face, a fade, a bird in flight.
+            const v = view.visuals.get(0) as TileVisual;
+            for (const o of v.overlays.children) {
+              o.scale = 1.3;
+              view.animate(o).to(0.15, { scale: 1 }).start();
+            }
+            v.face.node.scaleX = 0.08;
+            view.animate(v.opacity).to(0.3, { opacity: 0 }).start();
+            const bird = v.root.getChildByName("WeddingDove")?.getChildByName("Bird");
+            if (bird) bird.active = false;
+          }
+          await view.render(stateOf(b));
+          expect(look(view, 0), `${looks[a][0]} → ${looks[b][0]}${disturbed ? ", disturbed" : ""}`).toEqual(
+            fresh[b],
+          );
+        }
+      }
+    }
+  });
+
+  it("keeps the overlays that stay, and a render of the same round draws nothing", async () => {
+    const { view, engine } = await drawn(stateOf(10));
+    const target = nodeSurfaces.create(8, 8);
+    engine.render(target);
+    const kept = [...(view.visuals.get(0) as TileVisual).overlays.children];
+    const next = stateOf(10);
+    next.store[0].moves = 6;
+    await view.render(next);
+    expect((view.visuals.get(0) as TileVisual).overlays.children).toEqual(kept);
+    expect(engine.render(target)).toBe(true);
+    await view.render(structuredClone(next));
+    expect(engine.render(target)).toBe(false);
   });
 });

@@ -77,6 +77,9 @@ const TIMER_TRACK = hex("#E6D6EE");
 const TIMER_LEFT = hex("#A26CBD");
 const TIMER_EYE = hex("#613871");
 
+/** A tray tile's paint: never a dove, a tinted seal or an X-ray. */
+const TRAY_PAINT: Required<PaintOptions> = { dove: false, sealUntinted: true, xray: false };
+
 export interface PaintOptions {
   dove?: boolean;
   sealUntinted?: boolean;
@@ -123,6 +126,12 @@ export class BoardView extends Component {
   /** Milliseconds since the epoch; the X-ray presentation runs on it alone. */
   now: () => number = Date.now;
 
+  /** The inputs of each tile's last paint by `drawState` (see `repaint`). */
+  private readonly painted = new WeakMap<TileVisual, PaintInputs>();
+  /** Raised whenever a picture or the gold material a paint may use changes. */
+  private artVersion = 0;
+  /** What each outline drawing holds (see `outline`). */
+  private readonly outlines = new WeakMap<Graphics, string>();
   /** Set once the destroy hook has run. */
   private torn = false;
   /** The engine's scheduler, kept so teardown can still stop animations once the node has left. */
@@ -194,14 +203,16 @@ export class BoardView extends Component {
           if (!(effectAsset instanceof EffectAsset))
             throw new Error("BOARD_EFFECT_INVALID:" + GOLD_FOIL_EFFECT);
           this.goldMaterial = new Material(effectAsset, { USE_TEXTURE: true });
+          this.artVersion++;
         }
       }
     }
     const owner = this.owner;
     await Promise.all(
       [...keys].map(async (key) => {
-        const asset = await assets.load(key, owner);
-        this.frames.set(key, asset as unknown as SpriteFrame);
+        const asset = (await assets.load(key, owner)) as unknown as SpriteFrame;
+        if (this.frames.get(key) !== asset) this.artVersion++;
+        this.frames.set(key, asset);
       }),
     );
   }
@@ -236,13 +247,22 @@ export class BoardView extends Component {
     const free = new Set(computeFree(state).map((t) => t.id));
     const doves = new Set((state.fluffies ?? []).map((f) => f.blockedId));
     const tiles = board(state).sort((a, b) => drawKey(a) - drawKey(b) || a.id - b.id);
+    // Board tiles, then tray tiles, go to the top; when they are there already, in this order,
+    // raising each one would leave every node where it is.
+    const order = [
+      ...tiles.map((t) => this.visual(t.id).root),
+      ...state.tray.map((id) => this.visual(id).root),
+    ];
+    const kids = this.node.children;
+    const from = kids.length - order.length;
+    const raise = from < 0 || order.some((r, i) => kids[from + i] !== r);
     for (const t of tiles) {
       const v = this.visual(t.id);
       v.root.active = true;
-      v.root.moveToLast();
+      if (raise) v.root.moveToLast();
       const p = tilePosition(state, t, geometry);
       v.root.setPosition(p.x, p.y);
-      this.paint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
+      this.repaint(v, t, state.faceMap[String(t.type)], !free.has(t.id), size, {
         dove: doves.has(t.id),
         sealUntinted: !t.spikeActive || isAvailable(state, t),
         xray: this.xrayActive.has(t.id) || this.xrayClosing.has(t.id),
@@ -252,27 +272,85 @@ export class BoardView extends Component {
     this.drawTraySkin(state.trayCap);
     const warning = this.trayWarning;
     if (warning) {
-      warning.clear();
-      if (state.tray.length >= 5) {
-        warning.lineWidth = 2;
-        warning.strokeColor = { ...WARNING_COLOUR };
-        warning.roundRect(-this.trayWidth / 2 + 1, -89, this.trayWidth - 2, 178, 33);
-        warning.stroke();
-      }
+      const width = this.trayWidth;
+      this.outline(warning, state.tray.length >= 5 ? String(width) : "", (g) => {
+        g.lineWidth = 2;
+        g.strokeColor = { ...WARNING_COLOUR };
+        g.roundRect(-width / 2 + 1, -89, width - 2, 178, 33);
+        g.stroke();
+      });
     }
     const slot = this.traySize(state.trayCap);
     state.tray.forEach((id, i) => {
       const t = state.store[id];
       const v = this.visual(id);
       v.root.active = true;
-      v.root.moveToLast();
+      if (raise) v.root.moveToLast();
       const p = this.trayPosition(i, state.trayCap);
       v.root.setPosition(p.x, p.y);
-      this.paint(v, t, state.faceMap[String(t.type)], false, slot);
+      this.repaint(v, t, state.faceMap[String(t.type)], false, slot, TRAY_PAINT);
     });
 
     this.syncXRay();
     this.showXRayTargets([...this.xrayTargets]);
+  }
+
+  /**
+   * Paints a tile unless it already shows what the paint would draw: the same inputs as its last
+   * paint, with the same art, and nothing since has moved it off what that paint left (a scale or
+   * fade, a popped overlay, a hidden bird, an X-ray's hole). So a pick repaints only the tiles it
+   * changed.
+   */
+  private repaint(
+    v: TileVisual,
+    t: Tile,
+    face: string,
+    blocked: boolean,
+    size: number,
+    opts: Required<PaintOptions>,
+  ): void {
+    const last = this.painted.get(v);
+    if (last && samePaint(last, t, face, blocked, size, opts, this.artVersion) && this.atRest(v, t, opts))
+      return;
+    this.painted.delete(v);
+    this.paint(v, t, face, blocked, size, opts);
+    this.painted.set(v, {
+      state: t.state,
+      flags: t.flags,
+      foil: t.foil,
+      unchained: t.unchained,
+      link: t.link,
+      countdown: t.countdown,
+      moves: t.moves,
+      spikeActive: t.spikeActive,
+      face,
+      blocked,
+      size,
+      dove: opts.dove,
+      sealUntinted: opts.sealUntinted,
+      xray: opts.xray,
+      art: this.artVersion,
+    });
+  }
+
+  /** Whether a tile's nodes stand as its last paint left what other code may move. */
+  private atRest(v: TileVisual, t: Tile, opts: Required<PaintOptions>): boolean {
+    const clock = this.timeline();
+    const root = v.root;
+    const face = v.face.node;
+    if (root.scaleX !== 1 || root.scaleY !== 1 || root.opacity !== 255) return false;
+    if (face.scaleX !== 1 || face.scaleY !== 1 || face.opacity !== 255) return false;
+    if (clock?.animates(v.opacity)) return false;
+    const hidden = hasFlag(t, Flags.SHADOW) && t.state === "board";
+    if (v.body.parent !== root || v.body.active !== (!hidden || opts.xray)) return false;
+    if (v.shadow.parent !== root || v.shadow.active !== hidden) return false;
+    for (const overlay of v.overlays.children) {
+      const scale = overlay.name === "countdownBack" ? 0.45 : 1;
+      if (overlay.scaleX !== scale || overlay.scaleY !== scale || clock?.animates(overlay)) return false;
+    }
+    if (!opts.dove) return true;
+    const dove = root.getChildByName("WeddingDove");
+    return dove?.active === true && dove.getChildByName("Bird")?.active === true;
   }
 
   private drawTraySkin(cap: number): void {
@@ -392,39 +470,60 @@ export class BoardView extends Component {
       v.shadowIcon.color = { ...tint };
     }
 
-    for (const child of [...v.overlays.children]) {
+    // Overlays that stay are repainted in place (a pick then redraws only the tiles it changed);
+    // the others go at once, so a lookup by name finds only what this paint draws.
+    const names = onBoard ? overlayNames(t, hidden) : [];
+    const kids = v.overlays.children;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const child = kids[i];
+      if (names.includes(child.name)) continue;
       child.removeFromParent();
       child.destroy();
     }
     this.paintWeddingDove(v, onBoard && dove, size, height);
     if (!onBoard) return;
 
-    if (t.foil > 0 && !hidden) this.paintFoil(v, t.foil, size, height);
-    if (hasFlag(t, Flags.BUTTERFLY) && !t.unchained) {
-      this.fitImage(this.sprite(v.overlays, "butterfly"), this.special("butterfly"), size);
+    for (let at = 0; at < names.length; at++) {
+      const name = names[at];
+      if (name === "GoldFoil") {
+        this.paintFoil(v, t.foil, size, height);
+        const gold = blocked ? BLOCKED_GOLD_TINT : WHITE;
+        for (const copy of kids[at].children) (copy.getComponent(Sprite) as Sprite).color = gold;
+      } else if (name === "countdownBack") {
+        const back = this.overlay(v, at, name, 0.45);
+        this.fitImage(back, this.special("countdownBack"), size);
+        const x = size / 2 - (back.node.width * 0.45) / 2;
+        const y = -height / 2 + (back.node.height * 0.45) / 2;
+        back.node.setPosition(x, y);
+        back.color = tint;
+        const digit = this.overlay(v, ++at, "Countdown");
+        this.fitImage(digit, this.sequence("countdown", t.moves % 10), 0.32 * size);
+        digit.node.setPosition(x, y);
+        digit.color = tint;
+      } else if (name === "ChainSeal") {
+        const seal = this.overlay(v, at, name);
+        this.fitImage(seal, "seal_chain", 0.96 * size);
+        seal.color = sealUntinted ? WHITE : tint;
+      } else {
+        // The butterfly, or the rope of its side (reaching past the card towards its partner).
+        const picture = this.overlay(v, at, name);
+        this.fitImage(picture, this.special(name), name === "butterfly" ? size : (256 * size) / 176);
+        picture.color = tint;
+      }
     }
-    const rope = ROPE_ROLES[t.link];
-    if (rope) this.fitImage(this.sprite(v.overlays, rope), this.special(rope), (256 * size) / 176);
-    if (t.countdown) {
-      const back = this.sprite(v.overlays, "countdownBack");
-      this.fitImage(back, this.special("countdownBack"), size);
-      back.node.scale = 0.45;
-      const x = size / 2 - (back.node.width * 0.45) / 2;
-      const y = -height / 2 + (back.node.height * 0.45) / 2;
-      back.node.setPosition(x, y);
-      const digit = this.sprite(v.overlays, "Countdown");
-      this.fitImage(digit, this.sequence("countdown", t.moves % 10), 0.32 * size);
-      digit.node.setPosition(x, y);
-    }
-    for (const s of v.overlays.getComponentsInChildren(Sprite)) {
-      const gold = s.node.name === "GoldCard" || s.node.name === "GoldFace";
-      s.color = { ...(gold ? (blocked ? BLOCKED_GOLD_TINT : WHITE) : tint) };
-    }
-    if (hasFlag(t, Flags.SPIKE) && t.spikeActive) {
-      const seal = this.sprite(v.overlays, "ChainSeal");
-      this.fitImage(seal, "seal_chain", 0.96 * size);
-      seal.color = { ...(sealUntinted ? WHITE : tint) };
-    }
+  }
+
+  /**
+   * The overlay sprite `name` at place `at` under the tile's overlays: the one of the last paint,
+   * its pop (if any) stopped, else a new one.
+   */
+  private overlay(v: TileVisual, at: number, name: string, scale = 1): Sprite {
+    let node = v.overlays.getChildByName(name);
+    if (node) this.stopAnimations(node);
+    else node = this.sprite(v.overlays, name).node;
+    if (v.overlays.children[at] !== node) v.overlays.insertChild(node, at);
+    node.scale = scale;
+    return node.getComponent(Sprite) as Sprite;
   }
 
   /** The dove's outline round the card and its bird perched on the top edge. */
@@ -441,13 +540,13 @@ export class BoardView extends Component {
       this.sprite(node, "Bird");
     }
     node.active = true;
-    const g = node.getComponent(Graphics) as Graphics;
-    g.clear();
-    const inset = 0.032 * size;
-    g.lineWidth = 0.038 * size;
-    g.strokeColor = { ...DOVE_COLOUR };
-    g.roundRect(-size / 2 + inset, -height / 2 + inset, size - 2 * inset, height - 2 * inset, 0.15 * size);
-    g.stroke();
+    this.outline(node.getComponent(Graphics) as Graphics, size + "x" + height, (g) => {
+      const inset = 0.032 * size;
+      g.lineWidth = 0.038 * size;
+      g.strokeColor = { ...DOVE_COLOUR };
+      g.roundRect(-size / 2 + inset, -height / 2 + inset, size - 2 * inset, height - 2 * inset, 0.15 * size);
+      g.stroke();
+    });
     const bird = node.getChildByName("Bird") as Node;
     bird.active = true;
     const sprite = bird.getComponent(Sprite) as Sprite;
@@ -467,22 +566,28 @@ export class BoardView extends Component {
     this.place(sprite, f, k, k);
   }
 
-  /** Gold copies of card and face, masked by the wear level below 4. */
+  /** Gold copies of card and face, masked by the wear level below 4; kept from the last paint. */
   paintFoil(v: TileVisual, foil: number, size: number, height: number): void {
-    const node = new Node("GoldFoil");
-    v.overlays.addChild(node);
+    let node = v.overlays.getChildByName("GoldFoil");
+    if (node) this.stopAnimations(node);
+    else {
+      node = new Node("GoldFoil");
+      v.overlays.insertChild(node, 0);
+    }
+    node.scale = 1;
     node.setContentSize(size, height);
+    let mask = node.getComponent(Mask);
     if (foil < 4) {
-      const mask = node.addComponent(Mask);
+      mask ??= node.addComponent(Mask);
       mask.type = "image";
       mask.spriteFrame = this.frame(FOIL_MASKS[3 - foil]);
       mask.alphaThreshold = 0.2;
-    }
+    } else if (mask) node.removeComponent(mask);
     for (const [name, from] of [
       ["GoldCard", v.background],
       ["GoldFace", v.face],
     ] as const) {
-      const copy = this.sprite(node, name);
+      const copy = node.getChildByName(name)?.getComponent(Sprite) ?? this.sprite(node, name);
       copy.spriteFrame = from.spriteFrame;
       copy.node.setPosition(from.node.x, from.node.y);
       copy.node.setContentSize(from.node.width, from.node.height);
@@ -535,7 +640,8 @@ export class BoardView extends Component {
     for (const [id, v] of this.visuals) {
       let node = v.root.getChildByName("XRayTarget");
       if (!this.xrayTargets.has(id)) {
-        node?.getComponent(Graphics)?.clear();
+        const g = node?.getComponent(Graphics);
+        if (g) this.outline(g, "", () => {});
         continue;
       }
       if (!node) {
@@ -543,12 +649,13 @@ export class BoardView extends Component {
         v.root.addChild(node);
         node.addComponent(Graphics);
       }
-      const g = node.getComponent(Graphics) as Graphics;
-      g.clear();
-      g.lineWidth = 4;
-      g.strokeColor = { ...XRAY_OUTLINE };
-      g.roundRect(-0.44 * this.size, -0.5 * this.size, 0.88 * this.size, this.size, 12);
-      g.stroke();
+      const size = this.size;
+      this.outline(node.getComponent(Graphics) as Graphics, String(size), (g) => {
+        g.lineWidth = 4;
+        g.strokeColor = { ...XRAY_OUTLINE };
+        g.roundRect(-0.44 * size, -0.5 * size, 0.88 * size, size, 12);
+        g.stroke();
+      });
     }
   }
 
@@ -735,6 +842,7 @@ export class BoardView extends Component {
   releaseGoldMaterial(): void {
     this.goldMaterial?.destroy();
     this.goldMaterial = null;
+    this.artVersion++;
   }
 
   override onDestroy(): void {
@@ -754,6 +862,17 @@ export class BoardView extends Component {
     const f = this.frames.get(key);
     if (!f) throw new Error("BOARD_FRAME_NOT_LOADED:" + key);
     return f;
+  }
+
+  /**
+   * Draws an outline afresh only when what it shows (`shape`: its sizes, "" for nothing) changed,
+   * so an outline that stays reports no change to redraw.
+   */
+  private outline(g: Graphics, shape: string, draw: (g: Graphics) => void): void {
+    if (this.outlines.get(g) === shape) return;
+    this.outlines.set(g, shape);
+    g.clear();
+    if (shape !== "") draw(g);
   }
 
   /** Places a picture's visible rectangle at its offset, scaled. */
@@ -810,4 +929,63 @@ export class BoardView extends Component {
   calm(): boolean {
     return this.reduceMotion();
   }
+}
+
+/** What one paint drew from: the tile's fields it reads, its other inputs and the art's version. */
+interface PaintInputs {
+  state: Tile["state"];
+  flags: number;
+  foil: number;
+  unchained: boolean;
+  link: number;
+  countdown: boolean;
+  moves: number;
+  spikeActive: boolean;
+  face: string;
+  blocked: boolean;
+  size: number;
+  dove: boolean;
+  sealUntinted: boolean;
+  xray: boolean;
+  art: number;
+}
+
+function samePaint(
+  p: PaintInputs,
+  t: Tile,
+  face: string,
+  blocked: boolean,
+  size: number,
+  opts: Required<PaintOptions>,
+  art: number,
+): boolean {
+  return (
+    p.state === t.state &&
+    p.flags === t.flags &&
+    p.foil === t.foil &&
+    p.unchained === t.unchained &&
+    p.link === t.link &&
+    p.countdown === t.countdown &&
+    p.moves === t.moves &&
+    p.spikeActive === t.spikeActive &&
+    p.face === face &&
+    p.blocked === blocked &&
+    p.size === size &&
+    p.dove === opts.dove &&
+    p.sealUntinted === opts.sealUntinted &&
+    p.xray === opts.xray &&
+    p.art === art
+  );
+}
+
+/** The overlays a board tile shows, bottom to top (the countdown's back and digit go together). */
+function overlayNames(t: Tile, hidden: boolean): string[] {
+  const names: string[] = [];
+  if (t.foil > 0 && !hidden) names.push("GoldFoil");
+  if (hasFlag(t, Flags.BUTTERFLY) && !t.unchained) names.push("butterfly");
+  const rope = ROPE_ROLES[t.link];
+  if (rope) names.push(rope);
+  if (t.countdown) names.push("countdownBack", "Countdown");
+  if (hasFlag(t, Flags.SPIKE) && t.spikeActive) names.push("ChainSeal");
+  return names;
 }

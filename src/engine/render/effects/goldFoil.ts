@@ -8,16 +8,22 @@ const RAMP: Array<[number, number, number, number]> = [
   [1, 255, 246, 206],
 ];
 
-function ramp(t: number): [number, number, number] {
+/** The gold of brightness `t` into `out` (r, g, b), without allocating: it runs once per pixel. */
+function ramp(t: number, out: Float64Array): void {
   for (let i = 1; i < RAMP.length; i++) {
-    const [b, ...hi] = RAMP[i];
-    const [a, ...lo] = RAMP[i - 1];
-    if (t <= b) {
-      const k = (t - a) / (b - a);
-      return [lo[0] + (hi[0] - lo[0]) * k, lo[1] + (hi[1] - lo[1]) * k, lo[2] + (hi[2] - lo[2]) * k];
+    const hi = RAMP[i];
+    const lo = RAMP[i - 1];
+    if (t <= hi[0]) {
+      const k = (t - lo[0]) / (hi[0] - lo[0]);
+      out[0] = lo[1] + (hi[1] - lo[1]) * k;
+      out[1] = lo[2] + (hi[2] - lo[2]) * k;
+      out[2] = lo[3] + (hi[3] - lo[3]) * k;
+      return;
     }
   }
-  return [255, 246, 206];
+  out[0] = 255;
+  out[1] = 246;
+  out[2] = 206;
 }
 
 /**
@@ -37,6 +43,7 @@ export const goldFoil: PaintMode = {
     const d = img.data;
     const textured = defines.has("USE_TEXTURE");
     const sheen = Number(params.sheen ?? 0.35);
+    const rgb = new Float64Array(3);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const i = (y * w + x) * 4;
@@ -45,10 +52,10 @@ export const goldFoil: PaintMode = {
         const band = (x / w + y / h) / 2;
         const glow = Math.max(0, 1 - Math.abs(band - 0.38) / 0.09);
         t = Math.min(1, t * 0.85 + 0.12 + glow * sheen);
-        const [r, g, b] = ramp(t);
-        d[i] = (r * tint.r) / 255;
-        d[i + 1] = (g * tint.g) / 255;
-        d[i + 2] = (b * tint.b) / 255;
+        ramp(t, rgb);
+        d[i] = (rgb[0] * tint.r) / 255;
+        d[i + 1] = (rgb[1] * tint.g) / 255;
+        d[i + 2] = (rgb[2] * tint.b) / 255;
       }
     }
     ctx.putImageData(img, 0, 0);

@@ -27,6 +27,7 @@ export class StubAssets {
   readonly loads: Array<{ key: string; owner: string }> = [];
   readonly released: string[] = [];
   private readonly failures = new Map<string, Error>();
+  private readonly loaded = new Map<string, EngineAsset>();
   private gate: Promise<void> | null = null;
   private open: (() => void) | null = null;
 
@@ -56,6 +57,13 @@ export class StubAssets {
     await Promise.resolve();
     const failure = this.failures.get(key);
     if (failure) throw failure;
+    // One asset per key, as the asset service keeps it while an owner holds it.
+    let asset = this.loaded.get(key);
+    if (!asset) this.loaded.set(key, (asset = this.make(key)));
+    return asset;
+  }
+
+  private make(key: string): EngineAsset {
     const entry = registry.direct(key);
     if (!entry) throw new Error("ASSET_UNREGISTERED:" + key);
     if (entry.type === "EffectAsset") return new EffectAsset(entry.path, { mode: "gold-foil", defines: [] });
