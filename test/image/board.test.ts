@@ -7,9 +7,11 @@ import { context } from "../../src/engine/render/Canvas2D";
 import { BoardView } from "../../src/game";
 import { createHeadless } from "../../src/host/node";
 import {
+  type ArtPools,
   dispatch,
   Flags,
   type LevelRecord,
+  type RoundState,
   type RuleEvent,
   restoreGeometry,
   startLevel,
@@ -28,6 +30,32 @@ function shippedLevel(id: string): LevelRecord {
   return found;
 }
 
+/**
+ * A board view drawing the round that `start` makes from the shipped art pools, with the shipped
+ * pictures, in a headless page; `round` is the round it was given.
+ */
+async function boardScene(start: (art: ArtPools) => RoundState, y = 0) {
+  const h = createHeadless();
+  const assets = new AssetService(h.assets, { error() {} });
+  const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
+  const root = sceneRoot(h.engine, "#fff4e8");
+  const boardNode = new Node("Board");
+  root.addChild(boardNode);
+  boardNode.setPosition(0, y);
+  const view = boardNode.addComponent(BoardView);
+  const round = start(art);
+  view.configure(
+    assets,
+    art,
+    null,
+    () => {},
+    () => view.state,
+    () => {},
+  );
+  await view.render(round);
+  return { h, view, round };
+}
+
 // Shipped levels drawn by the board view from the real pictures, after two picks, so the tray
 // shows too. After an intended drawing change, rewrite the references with
 // UPDATE_REFERENCE=1 npx vitest run test/image/board.test.ts and look at them.
@@ -36,26 +64,13 @@ describe("board image", () => {
     ["hidden, foil and butterfly tiles", "dda0c3fd_1_Level_24", "board-shadow-foil"],
     ["doves, ropes and countdowns", "8a59c95e_1_Level_25_1", "board-dove-rope"],
   ])("draws a level with %s like its reference", async (_what, id, name) => {
-    const h = createHeadless();
-    const assets = new AssetService(h.assets, { error() {} });
-    const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
-    const root = sceneRoot(h.engine, "#fff4e8");
-    const boardNode = new Node("Board");
-    root.addChild(boardNode);
-    boardNode.setPosition(0, 200);
-    const view = boardNode.addComponent(BoardView);
     const record = shippedLevel(id);
-    let state = startLevel(record, art, mulberry32(3));
-    restoreGeometry(state, record);
-    view.configure(
-      assets,
-      art,
-      null,
-      () => {},
-      () => state,
-      () => {},
-    );
-    await view.render(state);
+    const { h, view, round } = await boardScene((art) => {
+      const start = startLevel(record, art, mulberry32(3));
+      restoreGeometry(start, record);
+      return start;
+    }, 200);
+    let state = round;
     const freeTiles = () =>
       state.store.filter(
         (t) =>
@@ -88,23 +103,7 @@ describe("board redraw after a pick", () => {
         [9, 6, 3, 0],
       ],
     ]);
-    const h = createHeadless();
-    const assets = new AssetService(h.assets, { error() {} });
-    const art = readArtPools(jsonValue(await assets.load(Configs.ART, "test")));
-    const root = sceneRoot(h.engine, "#fff4e8");
-    const boardNode = new Node("Board");
-    root.addChild(boardNode);
-    const view = boardNode.addComponent(BoardView);
-    const state = startLevel(record, art, mulberry32(3));
-    view.configure(
-      assets,
-      art,
-      null,
-      () => {},
-      () => state,
-      () => {},
-    );
-    await view.render(state);
+    const { h, view, round: state } = await boardScene((art) => startLevel(record, art, mulberry32(3)));
     const settle = () => {
       for (let i = 0; i < 8; i++) {
         h.clock.step();

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/SpriteFrame";
-import { Camera } from "../components/Camera";
 import { Graphics } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
@@ -9,7 +8,7 @@ import { Sprite } from "../components/Sprite";
 import { Node } from "../core/Node";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { useDisplayFont } from "../test/fonts";
-import { testEngine } from "../test/headless";
+import { testScreen } from "../test/headless";
 import { cellsFrame } from "../test/pictures";
 import { asImage, context } from "./Canvas2D";
 import { hex } from "./Color";
@@ -29,15 +28,7 @@ function disc(): SpriteFrame {
  * some turned, in nested groups: changes to any of them must leave the screen as a whole redraw.
  */
 function world() {
-  const { engine, clock } = testEngine();
-  engine.view.setDesignResolution(160, 160);
-  engine.view.setWindowSize(160, 160);
-  const root = new Node("Root");
-  root.setPosition(80, 80);
-  engine.scene.addChild(root);
-  const cam = new Node("Camera");
-  root.addChild(cam);
-  cam.addComponent(Camera).clearColor = hex("#202830");
+  const { engine, clock, root } = testScreen(160, 160, "#202830");
   const pic = cellsFrame(12, 3, "#4060a0", "#f0c0d0");
   const nodes: Node[] = [];
   const groups: Node[] = [root];

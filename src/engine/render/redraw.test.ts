@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { EffectAsset } from "../assets/SimpleAssets";
 import { SpriteFrame } from "../assets/SpriteFrame";
 import { Button } from "../components/Button";
-import { Camera } from "../components/Camera";
 import { Graphics } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
@@ -16,7 +15,7 @@ import { tween } from "../core/Tween";
 import { ScriptedTextInput } from "../input/ScriptedTextInput";
 import { nodeSurfaces } from "../node/NodeSurfaces";
 import { useDisplayFont } from "../test/fonts";
-import { testEngine } from "../test/headless";
+import { testScreen } from "../test/headless";
 import { cellsFrame } from "../test/pictures";
 import { asImage, context, type Surface } from "./Canvas2D";
 import { hex } from "./Color";
@@ -37,15 +36,7 @@ function solid(color: string, w = 10, h = 10): SpriteFrame {
  */
 function world() {
   const keyboard = new ScriptedTextInput();
-  const { engine, clock } = testEngine({ textInput: keyboard });
-  engine.view.setDesignResolution(200, 200);
-  engine.view.setWindowSize(200, 200);
-  const root = new Node("Root");
-  root.setPosition(100, 100);
-  engine.scene.addChild(root);
-  const camera = new Node("Camera").addComponent(Camera);
-  root.addChild(camera.node);
-  camera.clearColor = hex("#000000");
+  const { engine, clock, root, camera } = testScreen(200, 200, "#000000", { textInput: keyboard });
 
   const add = (name: string, parent: Node, x: number, y: number, w: number, h: number) => {
     const n = new Node(name);
@@ -330,14 +321,7 @@ describe("drawing only after a change", () => {
   });
 
   it("redraws only the node that changed place when one goes over or under the rest of a row", () => {
-    const { engine, clock } = testEngine();
-    engine.view.setDesignResolution(200, 40);
-    engine.view.setWindowSize(200, 40);
-    const root = new Node("Root");
-    root.setPosition(100, 20);
-    engine.scene.addChild(root);
-    root.addChild(new Node("Camera"));
-    (root.children[0] as Node).addComponent(Camera).clearColor = hex("#000000");
+    const { engine, clock, root } = testScreen(200, 40, "#000000");
     const row = new Node("Row");
     root.addChild(row);
     for (let i = 0; i < 8; i++) {
