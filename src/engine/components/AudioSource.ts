@@ -4,6 +4,7 @@ import { Component } from "../core/Component";
 
 /** One playing channel on a node: a clip, loop flag and volume. */
 export class AudioSource extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "AudioSource";
 
   /** The clip `play` starts. */
@@ -47,6 +48,7 @@ export class AudioSource extends Component {
     v?.stop();
   }
 
+  /** Stops what the source is playing. */
   override onDestroy(): void {
     this.stop();
   }

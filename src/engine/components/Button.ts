@@ -16,6 +16,7 @@ export type Transition = "none" | "scale" | "sprite";
  * whose picture lies beside it.
  */
 export class Button extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Button";
   /** Name of the node event a click emits. */
   static readonly CLICK = "click";
@@ -59,6 +60,7 @@ export class Button extends Component {
     this.applySprite();
   }
 
+  /** Listens for touches on its node and shows the sprite of its state. */
   override onEnable(): void {
     this.node.on("touch-start", this.onStart, this);
     this.node.on("touch-move", this.onMove, this);
@@ -67,6 +69,7 @@ export class Button extends Component {
     this.applySprite();
   }
 
+  /** Stops listening and lets go of a press under way. */
   override onDisable(): void {
     this.node.off("touch-start", this.onStart, this);
     this.node.off("touch-move", this.onMove, this);
@@ -141,12 +144,15 @@ export class Button extends Component {
 
 /** Swallows every touch on its node's box, so nothing below reacts (modal shades). */
 export class BlockInputEvents extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "BlockInputEvents";
   private stop = (e: TouchEvent) => e.stopPropagation();
+  /** Stops touches on its node from reaching the nodes behind and above it. */
   override onEnable(): void {
     for (const t of ["touch-start", "touch-move", "touch-end", "touch-cancel"])
       this.node.on(t, this.stop, this);
   }
+  /** Lets touches through again. */
   override onDisable(): void {
     this.node.targetOff(this);
   }

@@ -10,6 +10,7 @@ export type ClearMode = "solid" | "depth";
  * nodes whose layer is in `visibility`. "depth" keeps what earlier cameras drew.
  */
 export class Camera extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Camera";
 
   private _clearColor: Color = Object.freeze({ r: 0, g: 0, b: 0, a: 255 });
@@ -59,10 +60,12 @@ export class Camera extends Component {
     if (this.enabledInHierarchy) this.node.engine?.invalidate();
   }
 
+  /** A camera that starts drawing repaints the view. */
   override onEnable(): void {
     this.node.engine?.invalidate();
   }
 
+  /** A camera that stops drawing repaints the view. */
   override onDisable(): void {
     this.node.engine?.invalidate();
   }

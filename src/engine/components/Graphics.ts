@@ -25,6 +25,7 @@ interface Paint {
  * until clear(), so one drawing may hold several fills.
  */
 export class Graphics extends Component implements Drawable {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Graphics";
 
   /** Every change of the drawing (clear, fill, stroke) is reported. */

@@ -27,6 +27,7 @@ export function setDefaultTextMeasurer(m: TextMeasurer | null): void {
  * With cacheMode "bitmap" the drawn text is kept as a picture and copied while it stays the same.
  */
 export class Label extends Component implements Drawable {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Label";
 
   /** Every change of the drawing goes through a setter that reports it. */

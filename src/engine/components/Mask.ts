@@ -13,6 +13,7 @@ export type MaskType = "rect" | "graphics" | "image";
  * The mask node's own drawing is the stencil and is not shown.
  */
 export class Mask extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Mask";
 
   private _type: MaskType = "rect";

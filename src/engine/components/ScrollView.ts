@@ -18,6 +18,7 @@ const WHEEL_QUIET = 0.15;
  * view. Emits "scroll-began", "scrolling" and "scroll-ended" on its node.
  */
 export class ScrollView extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "ScrollView";
 
   private _content: Node | null = null;
@@ -49,6 +50,7 @@ export class ScrollView extends Component {
   /** Seconds left before wheel scrolling counts as ended; 0 while the wheel is still. */
   private wheelQuiet = 0;
 
+  /** Watches drags (in the capture phase) and wheel steps on its node. */
   override onEnable(): void {
     this.node.on("touch-start" + CAPTURE, this.onStart, this);
     this.node.on("touch-move" + CAPTURE, this.onMove, this);
@@ -57,6 +59,7 @@ export class ScrollView extends Component {
     this.node.on(WHEEL, this.onWheel, this);
   }
 
+  /** Stops watching input and drops a drag under way. */
   override onDisable(): void {
     this.node.targetOff(this);
     this.dragging = this.tracking = false;
@@ -172,6 +175,7 @@ export class ScrollView extends Component {
     return this.node.engine?.scheduler.now ?? 0;
   }
 
+  /** Steps the wheel's settle, the fling and the bounce back inside the bounds. */
   override update(dt: number): void {
     if (this.wheelQuiet > 0) {
       this.wheelQuiet = Math.max(0, this.wheelQuiet - dt);

@@ -15,6 +15,7 @@ export type SpriteType = "simple" | "sliced";
  * (raw mode keeps the transparent margins); sliced frames keep their borders unscaled.
  */
 export class Sprite extends Component implements Drawable {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "Sprite";
 
   /** Every change of the drawing goes through a setter that reports it. */
@@ -125,10 +126,12 @@ export class Sprite extends Component implements Drawable {
     this.applied = { w, h };
   }
 
+  /** Sizes the node from its frame when the size mode asks. */
   override onLoad(): void {
     this.applySize();
   }
 
+  /** Stops watching its frame and material for late loads. */
   override onDestroy(): void {
     this.#unwatchFrame?.();
     this.#unwatchMaterial?.();

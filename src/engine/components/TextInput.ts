@@ -15,6 +15,7 @@ import { Mask } from "./Mask";
  * "editing-return" (Done) and "editing-ended" on its node.
  */
 export class TextInput extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "TextInput";
 
   private _string = "";
@@ -76,11 +77,13 @@ export class TextInput extends Component {
     return this.#session !== null;
   }
 
+  /** A tap on its node opens the platform text field. */
   override onEnable(): void {
     this.node.on("touch-end", this.onTap, this);
     this.refresh();
   }
 
+  /** Closes an open platform field and stops listening for taps. */
   override onDisable(): void {
     this.node.targetOff(this);
     this.blur();
@@ -187,6 +190,7 @@ export class TextInput extends Component {
     this.node.emit("editing-ended", this);
   }
 
+  /** Closes an open platform field. */
   override onDestroy(): void {
     this.blur();
   }

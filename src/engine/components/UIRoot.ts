@@ -5,12 +5,15 @@ import { Component } from "../core/Component";
  * follows the window's visible height (which changes with the window's aspect).
  */
 export class UIRoot extends Component {
+  /** Registered name, for lookups by string. */
   static override readonly componentName: string = "UIRoot";
 
+  /** Fits the root to the view at once. */
   override onLoad(): void {
     this.fit();
   }
 
+  /** Follows the view as the window resizes. */
   override update(): void {
     this.fit();
   }

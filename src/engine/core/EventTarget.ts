@@ -4,10 +4,12 @@ type Listener = { cb: (...args: never[]) => void; target: unknown; once: boolean
 export class EventEmitter {
   private listeners = new Map<string, Listener[]>();
 
+  /** Calls `cb` on every `type` event until removed; returns the removal. */
   on<A extends unknown[]>(type: string, cb: (...args: A) => void, target?: unknown): () => void {
     return this.add(type, cb, target, false);
   }
 
+  /** Calls `cb` on the next `type` event only; returns the removal. */
   once<A extends unknown[]>(type: string, cb: (...args: A) => void, target?: unknown): () => void {
     return this.add(type, cb, target, true);
   }
@@ -22,6 +24,7 @@ export class EventEmitter {
     return () => this.drop(type, (l) => l === entry);
   }
 
+  /** Removes the `type` listeners that match `cb` and `target` (all of them when both are left out). */
   off(type: string, cb?: unknown, target?: unknown): void {
     this.drop(
       type,
@@ -43,15 +46,18 @@ export class EventEmitter {
     this.listenersChanged();
   }
 
+  /** Removes every listener registered with `target` as its owner. */
   targetOff(target: unknown): void {
     for (const type of [...this.listeners.keys()]) this.off(type, undefined, target);
   }
 
+  /** Whether anything listens for `type` (for any event when left out). */
   hasListeners(type?: string): boolean {
     if (type === undefined) return this.listeners.size > 0;
     return (this.listeners.get(type)?.length ?? 0) > 0;
   }
 
+  /** Calls the `type` listeners in the order they were added. */
   emit(type: string, ...args: unknown[]): void {
     const list = this.listeners.get(type);
     if (!list) return;
@@ -63,6 +69,7 @@ export class EventEmitter {
     }
   }
 
+  /** Removes every listener, including those of a dispatch under way. */
   clearListeners(): void {
     for (const list of this.listeners.values()) for (const l of list) l.removed = true;
     this.listeners.clear();

@@ -9,6 +9,7 @@ let nextId = 1;
 /** Stamps of recomputed world matrices, unique across nodes, so a child can tell its parent's moved. */
 let worldStamp = 0;
 
+/** A point or offset in node units. */
 export interface Vec2 {
   x: number;
   y: number;
@@ -16,7 +17,9 @@ export interface Vec2 {
 
 /** Retained scene-graph node. Tree order is draw order; y grows upwards; angles in degrees. */
 export class Node extends EventEmitter {
+  /** Unique within the process, never reused. */
   readonly id: string;
+  /** Looked up by `find`, `findPath` and `getChildByName`; need not be unique. */
   name: string;
   private _parent: Node | null = null;
   private _children: Node[] = [];
@@ -270,17 +273,21 @@ export class Node extends EventEmitter {
   }
 
   // ---- tree ----
+  /** The node this one is a child of, or null. */
   get parent(): Node | null {
     return this._parent;
   }
+  /** Children in draw order (later ones draw on top). */
   get children(): readonly Node[] {
     return this._children;
   }
 
+  /** Appends `child`, moving it from its old parent. */
   addChild(child: Node): void {
     this.insertChild(child, this._children.length);
   }
 
+  /** Puts `child` at `index` among the children (clamped), moving it from its old parent. */
   insertChild(child: Node, index: number): void {
     if (child === this || child.isAncestorOf(this)) throw new Error("NODE_CYCLE:" + child.name);
     if (this._destroyed || child._destroyed) throw new Error("NODE_DESTROYED:" + child.name);
@@ -295,6 +302,7 @@ export class Node extends EventEmitter {
     child._syncActive();
   }
 
+  /** Detaches `child` without destroying it; a node that is not a child is ignored. */
   removeChild(child: Node): void {
     if (child._parent !== this) return;
     child._changed();
@@ -302,6 +310,7 @@ export class Node extends EventEmitter {
     child._syncActive();
   }
 
+  /** Detaches the node from its parent, if any. */
   removeFromParent(): void {
     this._parent?.removeChild(this);
   }
@@ -314,10 +323,12 @@ export class Node extends EventEmitter {
       for (let n: Node | null = this; n; n = n._parent) n._listening -= child._listening;
   }
 
+  /** Position among the parent's children (0 without a parent). */
   getSiblingIndex(): number {
     return this._parent ? this._parent._children.indexOf(this) : 0;
   }
 
+  /** Moves the node to `index` among its siblings (clamped), changing its draw order. */
   setSiblingIndex(index: number): void {
     const p = this._parent;
     if (!p) return;
@@ -341,11 +352,13 @@ export class Node extends EventEmitter {
     this.setSiblingIndex(Number.MAX_SAFE_INTEGER);
   }
 
+  /** Whether `other` lies somewhere below this node. */
   isAncestorOf(other: Node): boolean {
     for (let n = other._parent; n; n = n._parent) if (n === this) return true;
     return false;
   }
 
+  /** The first direct child called `name`, or null. */
   getChildByName(name: string): Node | null {
     return this._children.find((c) => c.name === name) ?? null;
   }
@@ -371,6 +384,7 @@ export class Node extends EventEmitter {
     return n;
   }
 
+  /** The top of this node's tree (itself when detached). */
   get root(): Node {
     let n: Node = this;
     while (n._parent) n = n._parent;
@@ -382,6 +396,7 @@ export class Node extends EventEmitter {
     return (this.root as Node & { sceneEngine?: EngineContext }).sceneEngine ?? null;
   }
 
+  /** Whether the node is under a running scene. */
   get inScene(): boolean {
     return this.engine !== null;
   }
@@ -393,6 +408,7 @@ export class Node extends EventEmitter {
   }
 
   // ---- activity ----
+  /** The node's own activity flag; see `activeInHierarchy` for the effective one. */
   get active(): boolean {
     return this._active;
   }
@@ -403,6 +419,7 @@ export class Node extends EventEmitter {
     this._syncActive();
   }
 
+  /** Active itself, under an active parent chain, in a scene, and not destroyed. */
   get activeInHierarchy(): boolean {
     return this._activeInHierarchy;
   }
@@ -454,6 +471,7 @@ export class Node extends EventEmitter {
   }
 
   // ---- components ----
+  /** Creates and attaches a component of `cls`; its hooks run as the node's state allows. */
   addComponent<T extends Component>(cls: new () => T): T {
     if (this._destroyed) throw new Error("NODE_DESTROYED:" + this.name);
     const c = new cls();
@@ -472,10 +490,12 @@ export class Node extends EventEmitter {
     return null;
   }
 
+  /** Every component on this node that matches `key`. */
   getComponents<T extends Component>(key: (abstract new () => T) | string): T[] {
     return this._components.filter((c) => matches(c, key)) as T[];
   }
 
+  /** The first match on this node or below, depth-first pre-order, or null. */
   getComponentInChildren<T extends Component>(key: (abstract new () => T) | string): T | null {
     const own = this.getComponents<T>(key)[0];
     if (own) return own;
@@ -493,10 +513,12 @@ export class Node extends EventEmitter {
     return out;
   }
 
+  /** The attached components in the order they were added. */
   get components(): readonly Component[] {
     return this._components;
   }
 
+  /** Disables, destroys and detaches `c`; one not on this node is ignored. */
   removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i < 0) return;
@@ -560,9 +582,11 @@ export class Node extends EventEmitter {
   }
 
   // ---- transform ----
+  /** A copy of the local position. */
   get position(): Vec2 & { z: number } {
     return { x: this.x, y: this.y, z: this.z };
   }
+  /** Sets the local position (z kept when left out). */
   setPosition(x: number, y: number, z = this.z): void {
     this.x = x;
     this.y = y;
@@ -576,24 +600,29 @@ export class Node extends EventEmitter {
     this.scaleX = s;
     this.scaleY = s;
   }
+  /** Sets the scale on each axis (uniform when `y` is left out). */
   setScale(x: number, y = x): void {
     this.scaleX = x;
     this.scaleY = y;
   }
+  /** Sets the Euler angles in degrees; `ez` is the in-plane `angle`. */
   setRotation(ex: number, ey: number, ez: number): void {
     this.eulerX = ex;
     this.eulerY = ey;
     this.angle = ez;
   }
+  /** Sets the content box size in node units. */
   setContentSize(w: number, h: number): void {
     this.width = w;
     this.height = h;
   }
+  /** Sets the anchor, as fractions of the content box (0.5, 0.5 is the centre). */
   setAnchor(x: number, y: number): void {
     this.anchorX = x;
     this.anchorY = y;
   }
 
+  /** Own opacity, 0–255 (clamped on write). */
   get opacity(): number {
     return this._opacity;
   }
@@ -667,6 +696,7 @@ export class Node extends EventEmitter {
     return { x: -this.anchorX * this.width, y: -this.anchorY * this.height, w: this.width, h: this.height };
   }
 
+  /** A point of this node's space in world space. */
   toWorld(p: Vec2): Vec2 {
     return apply(this.worldMatrix(), p.x, p.y);
   }

@@ -14,25 +14,30 @@ interface Timer {
 export class Scheduler {
   /** Seconds since the scheduler began. */
   now = 0;
+  /** Frames ticked so far. */
   frame = 0;
   private timers: Timer[] = [];
   private seq = 0;
   private tweens: TweenRunner[] = [];
   private frameListeners: Array<(dt: number) => void> = [];
 
+  /** Runs `cb` once after `seconds` (no sooner than the next tick); `owner` groups it for `cancelOwner`. */
   once(cb: () => void, seconds: number, owner: unknown = null): void {
     this.timers.push({ due: this.now + Math.max(0, seconds), seq: this.seq++, cb, owner });
   }
 
+  /** Drops pending runs of `cb` (only those of `owner` when given). */
   cancel(cb: () => void, owner?: unknown): void {
     this.timers = this.timers.filter((t) => !(t.cb === cb && (owner === undefined || t.owner === owner)));
   }
 
+  /** Drops every pending timer of `owner`. */
   cancelOwner(owner: unknown): void {
     if (this.timers.some((t) => t.owner === owner))
       this.timers = this.timers.filter((t) => t.owner !== owner);
   }
 
+  /** Timers still to fire (only those of `owner` when given). */
   pendingTimers(owner?: unknown): number {
     return owner === undefined ? this.timers.length : this.timers.filter((t) => t.owner === owner).length;
   }
@@ -42,11 +47,13 @@ export class Scheduler {
     this.tweens.push(t);
   }
 
+  /** Stops driving `t`; a tween that is not running is ignored. */
   removeTween(t: TweenRunner): void {
     const i = this.tweens.indexOf(t);
     if (i >= 0) this.tweens.splice(i, 1);
   }
 
+  /** Stops every running tween that animates `target`. */
   stopTweensOf(target: unknown): void {
     // Called for every tile of a board on each repaint: most targets have no tween to stop.
     if (!this.animates(target)) return;
@@ -58,6 +65,7 @@ export class Scheduler {
     return this.tweens.some((t) => t.target === target);
   }
 
+  /** Tweens running now (only those of `target` when given). */
   runningTweens(target?: unknown): number {
     return target === undefined ? this.tweens.length : this.tweens.filter((t) => t.target === target).length;
   }
@@ -71,6 +79,7 @@ export class Scheduler {
     };
   }
 
+  /** Advances time by `dt` seconds: fires due timers, steps tweens, then calls frame listeners. */
   tick(dt: number): void {
     dt = Math.max(0, dt);
     this.now += dt;

@@ -28,6 +28,7 @@ export class InputManager {
     private alpha: AlphaSampler | null = null,
   ) {}
 
+  /** The topmost node listening for touches at world point `p`, or null. */
   hitTest(p: Vec2): Node | null {
     return this.hitIn(this.scene(), p);
   }
@@ -79,6 +80,7 @@ export class InputManager {
     return this.view.toWorld(px, py);
   }
 
+  /** Starts gesture `id` at `p`: touch-start goes to the hit node, which is returned (null on a miss). */
   down(id: number, p: Vec2): Node | null {
     this.cancel(id);
     const target = this.hitTest(p);
@@ -89,6 +91,7 @@ export class InputManager {
     return target;
   }
 
+  /** Moves gesture `id` to `p` (touch-move to its node, or to the node that claimed it). */
   move(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
@@ -97,6 +100,7 @@ export class InputManager {
     this.dispatch("touch-move", g.touch, g.touch.claimedBy ?? g.target);
   }
 
+  /** Ends gesture `id` at `p`: touch-end when released over its node, else touch-cancel. */
   up(id: number, p: Vec2): void {
     const g = this.gestures.get(id);
     if (!g) return;
@@ -111,6 +115,7 @@ export class InputManager {
     this.dispatch(this.isOver(g.target, p) ? "touch-end" : "touch-cancel", g.touch, g.target);
   }
 
+  /** Aborts gesture `id` with touch-cancel; an unknown id is ignored. */
   cancel(id: number): void {
     const g = this.gestures.get(id);
     if (!g) return;
@@ -159,6 +164,7 @@ export class InputManager {
     }
   }
 
+  /** Gestures under way. */
   get activeTouches(): number {
     return this.gestures.size;
   }
