@@ -206,6 +206,37 @@ describe("tile taps", () => {
   });
 });
 
+describe("pick rehearsals", () => {
+  const rehearsals = (w: GameWorld) =>
+    vi.spyOn(w.session.repository as { rehearse(d: SaveDocument): boolean }, "rehearse");
+
+  it("rehearse a pick while the board waits, with no storage access and the save left as it was", async () => {
+    const w = await gameWorld();
+    await w.enter();
+    const checked = rehearsals(w);
+    const live = w.save();
+    const text = JSON.stringify(live);
+    const operations = w.storage.log.length;
+    await w.run(2000);
+    expect(checked.mock.results.map((r) => r.value)).toEqual(Array(8).fill(true));
+    expect(w.storage.log.length).toBe(operations);
+    expect(w.save()).toBe(live);
+    expect(JSON.stringify(live)).toBe(text);
+  });
+
+  it("stop at the player's first command", async () => {
+    const w = await gameWorld();
+    await w.enter();
+    const checked = rehearsals(w);
+    await w.run(150);
+    const before = checked.mock.calls.length;
+    await w.tapTile(w.freeIds()[0]);
+    await w.run(REPLAY_MS + 2000);
+    expect(before).toBeGreaterThan(0);
+    expect(checked.mock.calls.length).toBe(before);
+  });
+});
+
 describe("booster buttons and badges", () => {
   it("shows every booster locked on a new save, and ignores its touches without a sound", async () => {
     const w = await gameWorld({ progress: 0 });

@@ -50,6 +50,9 @@ const LOCKED_LABEL_SIZE = 27;
 const BADGE_WIDTH = 50;
 /** The sound events of a pick: the tap, the tile reaching the tray, a refusal, a first match. */
 const PICK_CUES = ["tap", "tray", "blocked", "match.1"];
+/** Rehearsed picks after the board shows, one per gap, until the player's first command. */
+const PICK_REHEARSALS = 8;
+const REHEARSAL_GAP = 0.1;
 
 /** A new round's id: the time in ms, ":", and the base-36 digits of a random fraction. */
 export function newRoundId(now = Date.now(), random = Math.random()): string {
@@ -71,6 +74,8 @@ export class GamePageController extends PageBase {
   endOwed = false;
   /** The end dialog while it opens; Pause, Help and the boosters wait for it. */
   ending: Promise<void> | null = null;
+  /** Pick rehearsals still to run. */
+  rehearsals = 0;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -167,7 +172,26 @@ export class GamePageController extends PageBase {
     };
     app.onSuspend = this.suspend;
     app.onResume = this.resume;
+    // The first tap would run the rules and the save's checks cold, at two to three times the
+    // cost of later taps; a few rehearsals while the player looks at the board run them first.
+    this.rehearsals = PICK_REHEARSALS;
+    this.scheduleOnce(this.rehearse, REHEARSAL_GAP);
   }
+
+  private rehearse = (): void => {
+    const round = this.round;
+    const level = this.level;
+    if (this.disposed || !round || !level || this.rehearsals <= 0) return;
+    this.rehearsals--;
+    try {
+      if (!round.rehearse(level)) return;
+    } catch (error) {
+      // Only a lost head start: the real pick reports its own failures.
+      this.app?.logger.warn("[Lorimel] pick rehearsal failed", error);
+      return;
+    }
+    if (this.rehearsals > 0) this.scheduleOnce(this.rehearse, REHEARSAL_GAP);
+  };
 
   /** Ends the X-ray selection mode: outlines and the selection hint go. */
   cancelXRay(): void {
@@ -221,6 +245,7 @@ export class GamePageController extends PageBase {
     const round = this.round;
     const level = this.level;
     if (!round || !level) return;
+    this.rehearsals = 0;
     const code = round.command(command, level);
     if (code === null) {
       this.emit(command.kind === "Pick" ? "tap" : "tool." + command.kind);

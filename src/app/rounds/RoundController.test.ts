@@ -277,6 +277,79 @@ describe("RoundController results", () => {
   });
 });
 
+describe("RoundController.rehearse", () => {
+  it("runs the winning pick's rules and save checks and keeps none of it", () => {
+    const s = setup();
+    const level = tripleLevel({}, Flags.FOIL);
+    s.controller.start(level, "r1");
+    accept(s, level, { kind: "Pick", tileId: 0 });
+    accept(s, level, { kind: "Pick", tileId: 1 });
+    const rnd = vi.fn(seeded(5));
+    const controller = new RoundController(s.session, s.presenter, ART, rnd, () => NOW);
+    const live = s.session.state;
+    const text = JSON.stringify(live);
+    const checked = vi.spyOn(s.repository, "rehearse");
+    const [revision, writes, notices, plays] = [
+      s.repository.revision,
+      s.storage.writes.length,
+      s.notices.length,
+      s.presenter.plays.length,
+    ];
+    expect(controller.rehearse(level)).toBe(true);
+    // The rehearsed draft was the win, checked as a commit would check it.
+    expect(checked.mock.results[0].value).toBe(true);
+    expect(checked.mock.calls[0][0].round?.outcome).toBe("win");
+    expect(s.session.state).toBe(live);
+    expect(JSON.stringify(live)).toBe(text);
+    expect([
+      s.repository.revision,
+      s.storage.writes.length,
+      s.notices.length,
+      s.presenter.plays.length,
+    ]).toEqual([revision, writes, notices, plays]);
+    expect(controller.inputLocked).toBe(false);
+    accept({ ...s, controller }, level, { kind: "Pick", tileId: 2 });
+    expect(s.session.state.diamonds).toBe(21);
+  });
+
+  it("leaves the round's random sequence where it was", () => {
+    const s = setup();
+    const level = losingLevel();
+    s.controller.start(level, "r1");
+    s.session.transact((save) => {
+      save.round!.fluffies = [{ id: 0, blockedId: null, prevId: null }];
+    });
+    const rnd = vi.fn(seeded(5));
+    const controller = new RoundController(s.session, s.presenter, ART, rnd, () => NOW);
+    expect(controller.rehearse(level)).toBe(true);
+    expect(rnd).not.toHaveBeenCalled();
+    // The dove draws from it on a real pick.
+    expect(controller.command({ kind: "Pick", tileId: 0 }, level)).toBeNull();
+    expect(rnd).toHaveBeenCalled();
+  });
+
+  const cases: Array<[string, (s: Setup, level: LevelRecord) => void]> = [
+    ["a replay runs", (s, level) => s.controller.command({ kind: "Pick", tileId: 0 }, level)],
+    ["a refused save is pending", (s) => (s.session.pending = s.session.state)],
+    ["another level's round is stored", (s) => s.controller.start(losingLevel(), "r2")],
+    [
+      "the round is over",
+      (s, level) => {
+        for (const tileId of [0, 1, 2]) accept(s, level, { kind: "Pick", tileId });
+      },
+    ],
+  ];
+  it.each(cases)("rehearses nothing when %s", (_, arrange) => {
+    const s = setup();
+    const level = tripleLevel();
+    s.controller.start(level, "r1");
+    arrange(s, level);
+    const checked = vi.spyOn(s.repository, "rehearse");
+    expect(s.controller.rehearse(level)).toBe(false);
+    expect(checked).not.toHaveBeenCalled();
+  });
+});
+
 describe("RoundController.continueDraft and skip", () => {
   it("reopens a lost round once per round id", () => {
     const s = setup();

@@ -2,10 +2,16 @@
 // writes the result with its payments, rewards and records in one transaction, then hands the
 // events to the screen for replay.
 import type { ArtPools } from "../../rules/ArtPools";
-import { startLevel } from "../../rules/BoardRules";
+import { computeFree, startLevel } from "../../rules/BoardRules";
 import type { LevelRecord, RandomSource } from "../../rules/LevelModel";
 import { dispatch } from "../../rules/RuleEngine";
-import type { BoosterCommandKind, RuleCommand, RuleEvent, RuleRefusal } from "../../rules/RuleTypes";
+import type {
+  BoosterCommandKind,
+  DispatchResult,
+  RuleCommand,
+  RuleEvent,
+  RuleRefusal,
+} from "../../rules/RuleTypes";
 import { undo } from "../../rules/WebHistory";
 import { BOOSTER_DIAMONDS, collectionProgress } from "../progression/CollectionProgress";
 import { incrementDaily } from "../progression/DailyService";
@@ -60,7 +66,11 @@ export type RoundRefusal =
   "ROUND_BUSY" | "ROUND_MISSING" | "BOOSTER_LOCKED" | "DIAMONDS_INSUFFICIENT" | RuleRefusal;
 
 /** The live-save operations the controller uses. */
-export type RoundSession = Pick<GameSession, "state" | "savePending" | "transact" | "saveNow">;
+export type RoundSession = Pick<GameSession, "state" | "savePending" | "transact" | "saveNow"> &
+  Partial<Pick<GameSession, "rehearse">>;
+
+/** Rehearsals draw from this instead of the round's own source, whose sequence they must not move. */
+const rehearsalRandom: RandomSource = () => 0.5;
 
 const MAIN_LINE = "MainLine";
 const DAILY_LINE = "DailyLevels";
@@ -135,34 +145,65 @@ export class RoundController {
     const won = events.some((e) => e.kind === "win");
     const lost = nextState.outcome === "lose";
 
-    this.session.transact((save) => {
-      save.round = nextState;
-      if (booster !== null) {
-        const key = boosterInventoryKey[booster];
-        if (save.inventory[key] > 0) save.inventory[key] -= 1;
-        else save.diamonds -= BOOSTER_DIAMONDS[key];
-      }
-      let matches = 0;
-      let foilMatches = 0;
-      for (const e of events) {
-        if (e.kind !== "match") continue;
-        matches++;
-        if (e.foilMatchReward) foilMatches++;
-      }
-      save.diamonds += foilMatches;
-      if (foilMatches > 0) {
-        const data = { roundId: save.roundId ?? "", sourceId: level.id, diamonds: foilMatches };
-        recordEvent(save, "foil_match_reward", data, now);
-      }
-      save.metrics.triplets = (save.metrics.triplets ?? 0) + matches;
-      if (matches > 0) incrementDaily(save, "triplets", matches, now);
-      if (won) this.recordWin(save, level, now);
-      if (level.line === MAIN_LINE && lost) recordMainFailure(save, level.id);
-      recordEvent(save, "round_command", { kind: command.kind, sourceId: level.id }, now);
-    });
+    this.session.transact((save) => this.record(save, command, result, booster, level, now));
     if (won || lost) this.session.saveNow("round_result");
     this.play(events);
     return null;
+  }
+
+  /**
+   * Takes a pick of the first free tile through the rules and the save's checks, keeping nothing:
+   * the live save, storage and the round's random sequence stay as they were. It lets the first
+   * real tap find that code already run. False when there was nothing to rehearse.
+   */
+  rehearse(level: LevelRecord): boolean {
+    const rehearse = this.session.rehearse;
+    if (rehearse === undefined || this.inputLocked) return false;
+    const round = this.session.state.round;
+    if (round === null || round.over || round.sourceId !== level.id) return false;
+    const free = computeFree(round)[0];
+    if (free === undefined) return false;
+    const now = this.clock();
+    const command: RuleCommand = { kind: "Pick", tileId: free.id };
+    const result = dispatch(round, command, rehearsalRandom, now);
+    if (result.error !== null) return false;
+    rehearse.call(this.session, (save) => this.record(save, command, result, null, level, now));
+    return true;
+  }
+
+  /** An applied command's result, payments, rewards and records, written on the save being edited. */
+  private record(
+    save: SaveDocument,
+    command: RuleCommand,
+    result: DispatchResult,
+    booster: BoosterKind | null,
+    level: LevelRecord,
+    now: number,
+  ): void {
+    const { events, nextState } = result;
+    save.round = nextState;
+    if (booster !== null) {
+      const key = boosterInventoryKey[booster];
+      if (save.inventory[key] > 0) save.inventory[key] -= 1;
+      else save.diamonds -= BOOSTER_DIAMONDS[key];
+    }
+    let matches = 0;
+    let foilMatches = 0;
+    for (const e of events) {
+      if (e.kind !== "match") continue;
+      matches++;
+      if (e.foilMatchReward) foilMatches++;
+    }
+    save.diamonds += foilMatches;
+    if (foilMatches > 0) {
+      const data = { roundId: save.roundId ?? "", sourceId: level.id, diamonds: foilMatches };
+      recordEvent(save, "foil_match_reward", data, now);
+    }
+    save.metrics.triplets = (save.metrics.triplets ?? 0) + matches;
+    if (matches > 0) incrementDaily(save, "triplets", matches, now);
+    if (events.some((e) => e.kind === "win")) this.recordWin(save, level, now);
+    if (level.line === MAIN_LINE && nextState.outcome === "lose") recordMainFailure(save, level.id);
+    recordEvent(save, "round_command", { kind: command.kind, sourceId: level.id }, now);
   }
 
   /** The win records, written inside the winning command's transaction. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { migrateSave } from "../cloud/CloudSnapshot";
 import { GameSession } from "../session/GameSession";
 import { LEVEL_IDS, MemoryStorage, SOURCE_HASH, saveWithRound } from "../testing/fixtures";
@@ -103,6 +103,20 @@ describe("SaveRepository slots", () => {
     }
     const again = repo(storage).load();
     expect(again).toMatchObject({ kind: "loaded", revision: 3, value: { diamonds: 3 } });
+  });
+
+  it("rehearses a commit with no storage access and no revision moved", () => {
+    const storage = new MemoryStorage();
+    const r = repo(storage);
+    r.load();
+    r.commit(withDiamonds(1));
+    const reads = vi.spyOn(storage, "getItem");
+    storage.writes.length = 0;
+    expect(r.rehearse(withDiamonds(2))).toBe(true);
+    expect(r.rehearse({ ...withDiamonds(2), diamonds: -1 })).toBe(false);
+    expect([reads.mock.calls.length, storage.writes.length, r.revision]).toEqual([0, 0, 1]);
+    r.commit(withDiamonds(3));
+    expect(JSON.parse(storage.data.get(`${NS}.b`)!)).toMatchObject({ revision: 2, payload: { diamonds: 3 } });
   });
 
   it("writes the record members in order with the digest of the payload text", () => {

@@ -150,13 +150,29 @@ export class SaveRepository<T = unknown> {
     this.initialized = true;
   }
 
+  /** The slot text a commit of `document` as `revision` writes. */
+  private recordText(document: T, revision: number): string {
+    const payloadText = JSON.stringify(document);
+    return `{"revision":${revision},"payload":${payloadText},"digest":"${fnv1aHex(payloadText)}"}`;
+  }
+
+  /**
+   * Puts `document` through a commit's checks, text and read-back parse without touching storage,
+   * so that the code of a commit that must be quick (a tap's) has already run. True when a commit
+   * would accept it.
+   */
+  rehearse(document: T): boolean {
+    if (!this.validate(document)) return false;
+    const record = readRecord(this.recordText(document, this.revision + 1));
+    return record !== null && this.accept(record.payload) !== null;
+  }
+
   commit(document: T): void {
     if (!this.initialized) throw errorWithCode("SAVE_REQUIRES_LOAD_OR_EXPLICIT_RESET");
     if (!this.validate(document)) throw errorWithCode("SAVE_DOCUMENT_INVALID");
     const target: 0 | 1 = this.slot === 0 ? 1 : 0;
     const revision = this.revision + 1;
-    const payloadText = JSON.stringify(document);
-    const text = `{"revision":${revision},"payload":${payloadText},"digest":"${fnv1aHex(payloadText)}"}`;
+    const text = this.recordText(document, revision);
     const key = this.key(target);
     this.storage.setItem(key, text);
     const readBack = this.storage.getItem(key);

@@ -129,6 +129,35 @@ describe("GameSession transactions", () => {
   });
 });
 
+describe("GameSession rehearsals", () => {
+  it("checks an edited copy as a commit would and keeps nothing of it", () => {
+    const { session, repository, storage, committed, added } = setup();
+    const before = session.state;
+    const text = JSON.stringify(before);
+    const checked = vi.spyOn(repository, "rehearse");
+    session.rehearse((s) => {
+      s.diamonds += 5;
+    });
+    expect(checked.mock.calls[0][0].diamonds).toBe(before.diamonds + 5);
+    expect(session.state).toBe(before);
+    expect(JSON.stringify(before)).toBe(text);
+    expect([repository.revision, storage.writes.length, committed, added]).toEqual([1, 2, [], []]);
+  });
+
+  it("rehearses nothing while a refused save is pending or after close", () => {
+    const { session, repository, storage } = setup();
+    const checked = vi.spyOn(repository, "rehearse");
+    storage.refuseWrite = () => true;
+    expect(() => session.transact((s) => void (s.diamonds += 1))).toThrow("STORAGE_FULL");
+    session.rehearse(() => {});
+    storage.refuseWrite = null;
+    session.retrySave();
+    session.close();
+    session.rehearse(() => {});
+    expect(checked).not.toHaveBeenCalled();
+  });
+});
+
 describe("GameSession diamond listeners", () => {
   it.each([
     ["raised by 20", 20, [50], [20]],

@@ -7,6 +7,8 @@ export type SaveMode = "dirty" | "now";
 
 export interface SessionRepository {
   commit(document: SaveDocument): void;
+  /** A commit's checks without the write; repositories without it are not rehearsed. */
+  rehearse?(document: SaveDocument): boolean;
 }
 
 export type DiamondListener = (balance: number) => void;
@@ -79,6 +81,17 @@ export class GameSession {
     this.accept(draft);
     this.notify(draft, mode, reason);
     return result;
+  }
+
+  /**
+   * A transaction that is never committed: the mutator edits a copy, which the repository checks
+   * as it would a commit, and nothing becomes live, is stored or is announced.
+   */
+  rehearse(mutator: (draft: SaveDocument) => void): void {
+    if (this.closed || this.pending !== null) return;
+    const draft = copyDocument(this.state);
+    mutator(draft);
+    this.repository.rehearse?.(draft);
   }
 
   retrySave(): void {
