@@ -140,7 +140,8 @@ export class Application {
   private readonly builtinTexts: TextEntries;
   /** The application's clock, in milliseconds since the epoch; screens read the day from it. */
   readonly now: () => number;
-  private readonly random: () => number;
+  /** The application's random source, 0 ≤ x < 1; rounds and ids draw from it. */
+  readonly random: () => number;
   readonly logger: ApplicationLogger;
 
   get isAccountReady(): boolean {

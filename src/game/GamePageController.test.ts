@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localDateKey, selectedDailyId, syncDay } from "../app/progression/DailyService";
 import type { SaveDocument } from "../app/save/SaveDocument";
+import { seeded } from "../app/testing/fixtures";
 import { Button } from "../engine/components/Button";
 import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
@@ -119,6 +120,39 @@ describe("entering the game page", () => {
       });
       expect(page.board?.state?.over).toBe(true);
     }
+  });
+
+  it("deals a new round and its id from the application's random source", async () => {
+    const deal = async (seed: number) => {
+      const w = await gameWorld({ random: seeded(seed) });
+      await w.enter({ sourceId: MAIN[1] });
+      const save = w.save();
+      return { faces: JSON.stringify(save.round?.faceMap), id: save.roundId?.split(":")[1] };
+    };
+    const [a, again, other] = [await deal(4), await deal(4), await deal(9)];
+    expect(again).toEqual(a);
+    expect(other.faces).not.toBe(a.faces);
+    expect(other.id).not.toBe(a.id);
+  });
+
+  it("ends a resumed round stored with no move left and opens its lost dialog", async () => {
+    const w = await gameWorld();
+    await w.enter({ sourceId: MAIN[0] });
+    // As an earlier build could leave it: the board empty, two odd tiles in the tray.
+    w.edit((s) => {
+      const round = s.round!;
+      const [a] = round.store;
+      const b = round.store.find((t) => t.type !== a.type)!;
+      for (const t of round.store) t.state = "gone";
+      for (const t of [a, b]) t.state = "tray";
+      round.tray = [a.id, b.id];
+      round.activeTiles = [a.id, b.id];
+    });
+    expect(w.save().round?.over).toBe(false);
+    const page = await w.enter({ sourceId: MAIN[0], resume: true });
+    expect(w.save().round).toMatchObject({ over: true, outcome: "lose" });
+    expect(w.save().metrics["main_failures:1"]).toBe(1);
+    expect(lastOpened(w)).toEqual({ name: "full", params: { sourceId: MAIN[0], round: page.round } });
   });
 
   it("fails the navigation for a level that does not exist and leaves no hooks behind", async () => {

@@ -114,20 +114,16 @@ export class GamePageController extends PageBase {
     );
     // The board counts X-ray seconds against deadlines the round stamps: both on one clock.
     board.now = app.now;
-    this.round = new RoundController(
-      session,
-      this.presentation(board),
-      art as ArtPools,
-      Math.random,
-      app.now,
-    );
+    this.round = new RoundController(session, this.presentation(board), art as ArtPools, app.random, app.now);
 
     if (stays) {
       session.transact((draft) => {
         if (draft.round) restoreGeometry(draft.round, level);
       });
+      // A round stored with no move left would sit with nothing to tap: it ends, and its dialog opens below.
+      this.round.settleResumed(level);
     } else {
-      this.round.start(level, newRoundId(this.now()));
+      this.round.start(level, newRoundId(this.now(), app.random()));
       this.emit("appear");
     }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { startLevel } from "./BoardRules";
 import type { LevelTile, RoundState } from "./LevelModel";
 import { Flags, WILD_TYPE } from "./LevelModel";
-import { dispatch } from "./RuleEngine";
+import { dispatch, settleStored } from "./RuleEngine";
 import type { MatchEvent, RuleEvent, TakeEvent } from "./RuleTypes";
 import { ART, level, noDraws, putInTray, row, scripted, word } from "./testing/fixtures";
 
@@ -375,6 +375,22 @@ describe("a round that no pick can move any more", () => {
     expect(r.nextState.fluffies[0]).toEqual({ id: 0, blockedId: null, prevId: 1 });
     expect(r.nextState.over).toBe(false);
     expect(pick(r.nextState, 1, scripted([])).error).toBeNull();
+  });
+
+  it("settles a stored round that an earlier build left with no move: relieved, lost, or left alone", () => {
+    const lost = settleStored(roped(6));
+    expect([lost?.nextState.outcome, lost && kinds(lost.events)]).toEqual(["lose", ["lose"]]);
+    const sealed = round(row([1, 2], [Flags.SPIKE, Flags.SPIKE]));
+    for (const t of sealed.store) t.spikeActive = true;
+    const relieved = settleStored(sealed);
+    expect([relieved?.nextState.over, relieved?.events, sealed.store[0].spikeActive]).toEqual([
+      false,
+      [],
+      true,
+    ]);
+    expect(pick(relieved!.nextState, 0).error).toBeNull();
+    const playable = roped(5);
+    expect([settleStored(playable), settleStored({ ...lost!.nextState })]).toEqual([null, null]);
   });
 
   it("plays on while a single tile fits beside a roped pair that does not", () => {

@@ -84,3 +84,17 @@ export function dispatch(
   loseWhenStuck(work, events);
   return { nextState: work, events, error: null };
 }
+
+/**
+ * A stored round under the current rules: one saved with nothing left to pick and no end (as an
+ * earlier build could leave it) is relieved, or ends lost with a "lose" event. Null when the
+ * round needs neither.
+ */
+export function settleStored(state: RoundState): DispatchResult | null {
+  if (state.over) return null;
+  const work = cloneJson(state);
+  const relieved = relieveDeadlock(work);
+  const events: RuleEvent[] = [];
+  loseWhenStuck(work, events);
+  return relieved || events.length > 0 ? { nextState: work, events, error: null } : null;
+}

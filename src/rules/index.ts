@@ -45,7 +45,7 @@ export {
   tile,
   WILD_TYPE,
 } from "./LevelModel";
-export { dispatch } from "./RuleEngine";
+export { dispatch, settleStored } from "./RuleEngine";
 export type {
   BoosterCommandKind,
   DispatchResult,

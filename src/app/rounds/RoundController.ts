@@ -4,7 +4,7 @@
 import type { ArtPools } from "../../rules/ArtPools";
 import { computeFree, startLevel } from "../../rules/BoardRules";
 import type { LevelRecord, RandomSource } from "../../rules/LevelModel";
-import { dispatch } from "../../rules/RuleEngine";
+import { dispatch, settleStored } from "../../rules/RuleEngine";
 import type {
   BoosterCommandKind,
   DispatchResult,
@@ -149,6 +149,26 @@ export class RoundController {
     if (won || lost) this.session.saveNow("round_result");
     this.play(events);
     return null;
+  }
+
+  /**
+   * Brings a resumed round in line with the rules: one an earlier build stored with nothing left
+   * to pick is relieved or ends lost, in one transaction that records a main-line loss as a
+   * command's would. True when it changed the round.
+   */
+  settleResumed(level: LevelRecord): boolean {
+    if (this.inputLocked) return false;
+    const round = this.session.state.round;
+    if (round === null || round.sourceId !== level.id) return false;
+    const result = settleStored(round);
+    if (result === null) return false;
+    const lost = result.nextState.outcome === "lose";
+    this.session.transact((save) => {
+      save.round = result.nextState;
+      if (level.line === MAIN_LINE && lost) recordMainFailure(save, level.id);
+    });
+    if (lost) this.session.saveNow("round_result");
+    return true;
   }
 
   /**

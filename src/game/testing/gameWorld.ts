@@ -120,6 +120,8 @@ export interface GameWorldOptions {
   height?: number;
   /** The application's clock; the system's by default. */
   now?: () => number;
+  /** The application's random source; the system's by default. */
+  random?: () => number;
 }
 
 export async function gameWorld(opts: GameWorldOptions = {}) {
@@ -156,6 +158,7 @@ export async function gameWorld(opts: GameWorldOptions = {}) {
     engineAssets: assets,
     levelShape: { records: RECORDS.length, tiles: 0, mainLevels: MAIN.length },
     now: opts.now,
+    random: opts.random,
   });
   const sounds: string[] = [];
   app.audio = new RecordingAudio(sounds);
