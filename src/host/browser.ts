@@ -228,6 +228,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   canvas.addEventListener("pointerdown", (e) => {
     audio.unlock();
+    // Only the main button (a finger, a pen's tip, a mouse's left button) taps.
+    if (e.button !== 0) return;
     canvas.setPointerCapture(e.pointerId);
     engine.input.down(e.pointerId, point(e));
   });

@@ -126,6 +126,35 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     return { page, errors };
   }
 
+  it("takes taps from the main button alone: a right or middle click presses nothing", async () => {
+    const { page, errors } = await openDemo();
+    const counter = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+          .__host;
+        const node = host.engine.scene.find("Counter") as { getComponent(n: string): { string: string } };
+        return node.getComponent("Label").string;
+      });
+    const button = await nodePoint(page, "TapButton");
+    await page.mouse.click(button.x, button.y, { button: "right" });
+    await page.mouse.click(button.x, button.y, { button: "middle" });
+    await page.waitForTimeout(100);
+    expect(await counter()).toBe("Taps: 0");
+    await page.mouse.click(button.x, button.y);
+    await page.waitForFunction(
+      () => {
+        const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+          .__host;
+        const node = host.engine.scene.find("Counter") as { getComponent(n: string): { string: string } };
+        return node.getComponent("Label").string === "Taps: 1";
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
   it("counts a text field's limit in characters, leaves Enter to a composing IME, and ends the edit on Escape", async () => {
     const { page, errors } = await openDemo();
     await page.evaluate(() => {
