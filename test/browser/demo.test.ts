@@ -141,16 +141,7 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await page.waitForTimeout(100);
     expect(await counter()).toBe("Taps: 0");
     await page.mouse.click(button.x, button.y);
-    await page.waitForFunction(
-      () => {
-        const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
-          .__host;
-        const node = host.engine.scene.find("Counter") as { getComponent(n: string): { string: string } };
-        return node.getComponent("Label").string === "Taps: 1";
-      },
-      undefined,
-      { timeout: 5000 },
-    );
+    await expect.poll(counter, { timeout: 5000 }).toBe("Taps: 1");
     expect(errors).toEqual([]);
     await page.close();
   }, 60000);
