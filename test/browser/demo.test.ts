@@ -146,6 +146,69 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await page.close();
   }, 60000);
 
+  it("keeps an open text field over its canvas field when a wider window moves the canvas alone", async () => {
+    const page = await chrome.browser.newPage({
+      viewport: { width: 1200, height: 800 },
+      deviceScaleFactor: 1,
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${chrome.url}?scene=demo`);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    // The top-left corners of the canvas's field and of the browser's field over it.
+    const corners = () =>
+      page.evaluate(() => {
+        const host = (
+          window as unknown as {
+            __host: {
+              canvas: HTMLCanvasElement;
+              engine: {
+                scene: { find(n: string): unknown };
+                view: { toWindow(x: number, y: number): { x: number; y: number } };
+              };
+            };
+          }
+        ).__host;
+        const node = host.engine.scene.find("Field") as {
+          width: number;
+          height: number;
+          toWorld(p: { x: number; y: number }): { x: number; y: number };
+        };
+        const w = node.toWorld({ x: -node.width / 2, y: node.height / 2 });
+        const p = host.engine.view.toWindow(w.x, w.y);
+        const c = host.canvas.getBoundingClientRect();
+        const b = document.querySelector("#app input")?.getBoundingClientRect();
+        return {
+          left: c.left,
+          canvas: [c.left + p.x, c.top + p.y].map(Math.round),
+          field: b ? [b.left, b.top].map(Math.round) : null,
+        };
+      });
+    const at = await nodePoint(page, "Field");
+    await page.mouse.click(at.x, at.y);
+    await page.locator("#app input").waitFor({ timeout: 5000 });
+    const before = await corners();
+    expect(before.field).toEqual(before.canvas);
+    // The canvas keeps its size and moves 100 pixels right, to the middle of the wider window.
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await page.waitForFunction(
+      (left) =>
+        (window as unknown as { __host: { canvas: HTMLCanvasElement } }).__host.canvas.getBoundingClientRect()
+          .left !== left,
+      before.left,
+      { timeout: 5000 },
+    );
+    // A frame for the field to follow.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await corners();
+    expect(after.canvas[0]).toBe(before.canvas[0] + 100);
+    expect(after.field).toEqual(after.canvas);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
   it("counts a text field's limit in characters, leaves Enter to a composing IME, and ends the edit on Escape", async () => {
     const { page, errors } = await openDemo();
     await page.evaluate(() => {

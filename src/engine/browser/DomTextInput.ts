@@ -81,6 +81,8 @@ function applyStyle(el: HTMLElement, style: Record<string, string>): void {
 /** Places a real <input> over the canvas while a TextInput is being edited, looking like the field it covers. */
 export class DomTextInput implements TextInputHost {
   private ruled = false;
+  /** The open fields and the look each was last given. */
+  private readonly open = new Map<HTMLInputElement, FieldLook>();
 
   constructor(
     private container: HTMLElement,
@@ -102,10 +104,12 @@ export class DomTextInput implements TextInputHost {
     el.autocomplete = "off";
     el.spellcheck = false;
     applyStyle(el, fieldStyle(req, this.origin()));
+    this.open.set(el, req);
     let done = false;
     const end = () => {
       if (done) return;
       done = true;
+      this.open.delete(el);
       el.remove();
     };
     const limit = (): boolean => {
@@ -147,10 +151,20 @@ export class DomTextInput implements TextInputHost {
         return el.value;
       },
       place: (look) => {
-        if (!done) applyStyle(el, fieldStyle(look, this.origin()));
+        if (done) return;
+        this.open.set(el, look);
+        applyStyle(el, fieldStyle(look, this.origin()));
       },
       end,
     };
+  }
+
+  /**
+   * Places the open fields again at the canvas's offset: the host calls it when the canvas moves
+   * inside the container while keeping its size, which leaves every field's look unchanged.
+   */
+  realign(): void {
+    for (const [el, look] of this.open) applyStyle(el, fieldStyle(look, this.origin()));
   }
 
   private addPlaceholderRule(): void {
