@@ -113,12 +113,12 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     expect(errors).toEqual([]);
   }, 60000);
 
-  /** The demo at a phone's size and pixel ratio, its page errors gathered. */
-  async function openDemo(): Promise<{ page: Page; errors: string[] }> {
-    const page = await chrome.browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-    });
+  /** The demo, at a phone's size and pixel ratio unless told otherwise, its page errors gathered. */
+  async function openDemo(
+    viewport = { width: 390, height: 844 },
+    deviceScaleFactor = 3,
+  ): Promise<{ page: Page; errors: string[] }> {
+    const page = await chrome.browser.newPage({ viewport, deviceScaleFactor });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.goto(`${chrome.url}?scene=demo`);
@@ -147,14 +147,7 @@ describe.skipIf(!chromiumPath)("browser host", () => {
   }, 60000);
 
   it("keeps an open text field over its canvas field when a wider window moves the canvas alone", async () => {
-    const page = await chrome.browser.newPage({
-      viewport: { width: 1200, height: 800 },
-      deviceScaleFactor: 1,
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(`${chrome.url}?scene=demo`);
-    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    const { page, errors } = await openDemo({ width: 1200, height: 800 }, 1);
     // The top-left corners of the canvas's field and of the browser's field over it.
     const corners = () =>
       page.evaluate(() => {
