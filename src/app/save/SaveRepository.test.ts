@@ -293,6 +293,43 @@ describe("SaveRepository slots", () => {
   });
 });
 
+describe("SaveRepository with another writer of its namespace", () => {
+  // Two pages of the game on one browser profile share the namespace; each has its own repository.
+  it.each([1, 2, 3])(
+    "refuses to write over %i commits another repository made since its load, and keeps them",
+    (theirs) => {
+      const storage = new MemoryStorage();
+      const first = repo(storage);
+      first.load();
+      first.commit(withDiamonds(1));
+      const mine = repo(storage);
+      const other = repo(storage);
+      mine.load();
+      other.load();
+      for (let n = 1; n <= theirs; n++) other.commit(withDiamonds(100 + n));
+      const before = new Map(storage.data);
+      expect(() => mine.commit(withDiamonds(2))).toThrow("SAVE_CHANGED_ELSEWHERE");
+      expect(storage.data).toEqual(before);
+      expect([mine.slot, mine.revision]).toEqual([0, 1]);
+      expect(repo(storage).load()).toMatchObject({ revision: 1 + theirs, value: { diamonds: 100 + theirs } });
+      // Once it has read the store again, it writes on top of the other's records.
+      mine.load();
+      mine.commit(withDiamonds(2));
+      expect(repo(storage).load()).toMatchObject({ revision: 2 + theirs, value: { diamonds: 2 } });
+    },
+  );
+
+  it("keeps committing over its own records and over a slot it started afresh", () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${NS}.a`, "{");
+    const r = repo(storage);
+    expect(r.load().kind).toBe("corrupt");
+    r.initializeNewProgress();
+    for (let n = 1; n <= 3; n++) r.commit(withDiamonds(n));
+    expect(repo(storage).load()).toMatchObject({ revision: 3, value: { diamonds: 3 } });
+  });
+});
+
 describe("SaveRepository under crashes", () => {
   it("always loads the newest whole record or the one before it, for every prefix of 50 transactions", () => {
     const storage = new MemoryStorage();

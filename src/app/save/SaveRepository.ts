@@ -84,6 +84,12 @@ export class SaveRepository<T = unknown> {
   /** Slot of the last record loaded or written; 1 at first so that the first commit writes ".a". */
   slot: 0 | 1 = 1;
   initialized = false;
+  /**
+   * The slot texts as this repository last read or wrote them; undefined for a slot whose last
+   * write failed, which holds whatever that write left. Another page of the game writing the same
+   * namespace changes them, and a commit then refuses to write over its records.
+   */
+  private seen: [string | null | undefined, string | null | undefined] = [undefined, undefined];
   readonly storage: SaveStorage;
   readonly validate: SaveValidator;
   readonly namespace: string;
@@ -123,6 +129,7 @@ export class SaveRepository<T = unknown> {
   load(): SaveLoadResult<T> {
     const rawA = this.storage.getItem(this.key(0));
     const rawB = this.storage.getItem(this.key(1));
+    this.seen = [rawA, rawB];
     const a = this.parse(rawA);
     const b = this.parse(rawB);
     let best: { record: SaveRecord<T>; slot: 0 | 1 } | null = null;
@@ -148,6 +155,7 @@ export class SaveRepository<T = unknown> {
     this.revision = 0;
     this.slot = 1;
     this.initialized = true;
+    this.seen = [undefined, undefined];
   }
 
   /** The slot text a commit of `document` as `revision` writes. */
@@ -174,12 +182,19 @@ export class SaveRepository<T = unknown> {
     const revision = this.revision + 1;
     const text = this.recordText(document, revision);
     const key = this.key(target);
+    for (const slot of [0, 1] as const) {
+      const seen = this.seen[slot];
+      if (seen !== undefined && this.storage.getItem(this.key(slot)) !== seen)
+        throw errorWithCode("SAVE_CHANGED_ELSEWHERE");
+    }
+    this.seen[target] = undefined;
     this.storage.setItem(key, text);
     const readBack = this.storage.getItem(key);
     // What `parse` would check of the text read back. Its digest is not hashed again: it was taken
     // over the very payload text the record holds, and the text read back is the text written.
     const record = readBack === text ? readRecord(readBack) : null;
     if (record === null || this.accept(record.payload) === null) throw errorWithCode("SAVE_READBACK_FAILED");
+    this.seen[target] = text;
     this.storage.setItem(this.namespace + ".pointer", String(target));
     this.slot = target;
     this.revision = revision;
