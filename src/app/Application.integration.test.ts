@@ -9,6 +9,7 @@ import { createComponentRegistry } from "../engine/components/registry";
 import { FileBundleSource } from "../engine/node/FileBundleSource";
 import { FileStorage } from "../engine/node/FileStorage";
 import { ManualLifecycle } from "../engine/platform/Lifecycle";
+import { type KeyValueStorage, MemoryStorage } from "../engine/platform/Storage";
 import { Application, type ApplicationStatus } from "./Application";
 import { createEnginePlatform } from "./platform/EnginePlatform";
 import { legacySaveNamespace } from "./save/SaveRepository";
@@ -29,8 +30,8 @@ function storageFile(): string {
   return join(folder, "storage.json");
 }
 
-async function start(file: string) {
-  const storage = new FileStorage(file);
+async function start(file: string | KeyValueStorage) {
+  const storage = typeof file === "string" ? new FileStorage(file) : file;
   const lifecycle = new ManualLifecycle();
   const engineAssets = new IndexedAssets(new FileBundleSource(ASSETS), createComponentRegistry());
   const statuses: ApplicationStatus[] = [];
@@ -99,5 +100,23 @@ describe.skipIf(!LEVELS_READY)("Application start-up on the shipped assets", () 
     expect(revision()).toBe(1);
     expect(app.session!.state.inventory).toEqual(app.product!.initialInventory);
     app.dispose();
+  });
+
+  it("a second page of the game on the same store does not overwrite the first one's progress", async () => {
+    const shared = new MemoryStorage();
+    const first = await start(shared);
+    const second = await start(shared);
+    second.app.session!.transact((s) => {
+      s.diamonds = 42;
+    });
+    // The first page is shown again: its day sync must not write its stale copy over the 42.
+    first.cycle();
+    expect(first.app.error?.message).toBe("SAVE_CHANGED_ELSEWHERE");
+    expect(first.app.session!.state.diamonds).toBe(0);
+    first.app.dispose();
+    second.app.dispose();
+    const third = await start(shared);
+    expect(third.app.session!.state.diamonds).toBe(42);
+    third.app.dispose();
   });
 });
