@@ -88,6 +88,40 @@ describe("PageBase taps", () => {
     expect(errors).toEqual([]);
   });
 
+  it("ignores its taps while the router navigates away from it, and reacts again once that navigation failed", async () => {
+    const w = screenWorld();
+    const router = w.router(["home", "game"], ["shop"]);
+    w.scripts.home = {
+      enter: (s) => {
+        s.node.addChild(new Node("Shop"));
+        s.bind("Shop", () => s.router?.openModal("shop"));
+      },
+    };
+    await router.navigate("home");
+    const home = router.current?.node as Node;
+    const tapShop = () => home.find("Shop")?.emit("touch-end");
+    let gate = deferred();
+    w.scripts.game = { enter: () => gate.promise };
+
+    const going = router.navigate("game");
+    tapShop();
+    gate.resolve();
+    await going;
+    // The shop of the page that was left does not open over the game.
+    expect([router.current?.node.name, router.modal?.node.name ?? null]).toEqual(["game", null]);
+    expect(w.log.filter((l) => l.startsWith("sound"))).toEqual([]);
+
+    await router.navigate("home");
+    const again = router.current?.node as Node;
+    gate = deferred();
+    const failing = router.navigate("game");
+    gate.reject(new Error("LEVEL_LOAD_FAILED"));
+    await failing;
+    again.find("Shop")?.emit("touch-end");
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
+  });
+
   it("navigates from a nav binding", async () => {
     const w = screenWorld();
     const router = w.router(["home", "levels"], []);

@@ -85,7 +85,7 @@ export class PageBase extends Component {
   bind(name: string, handler: TapHandler): void {
     const node = this.find(name);
     const callback = () => {
-      if (this.disposed) return;
+      if (this.disposed || this.leaving()) return;
       const button = node.getComponent(Button);
       if (button && !button.interactable) return;
       screenAudio(this.app)?.emit?.("button");
@@ -93,6 +93,14 @@ export class PageBase extends Component {
     };
     node.on("touch-end", callback);
     this.listeners.push({ node, callback });
+  }
+
+  /**
+   * Whether the router is taking this page down for another: its taps would open dialogs over the
+   * next page, and its own navigations would be dropped anyway.
+   */
+  private leaving(): boolean {
+    return this.router?.loading === true && this.router.current?.controller === this;
   }
 
   /** Runs a handler; an error it throws, or that the promise it returns rejects with, opens the error dialog. */
