@@ -187,6 +187,19 @@ describe("purchases through the store", () => {
     expect(w.label("Balance").string).toBe("800");
   });
 
+  it("follows diamonds credited elsewhere while it shows, such as a late gift code, until it leaves", async () => {
+    const w = await modalWorld({ host: true });
+    const listeners = (w.app.session as unknown as { diamondListeners: Set<unknown> }).diamondListeners;
+    const before = listeners.size;
+    await w.open("shop");
+    w.edit((save) => {
+      save.diamonds += 1060;
+    });
+    expect(w.label("Balance").string).toBe("1,060");
+    w.router.closeModal();
+    expect(listeners.size).toBe(before);
+  });
+
   it("ends its subscription when it leaves", async () => {
     const w = await modalWorld({ host: true });
     await w.open("shop");
