@@ -228,6 +228,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   canvas.addEventListener("pointerdown", (e) => {
     audio.unlock();
+    // A tap is the main button's (a finger's, a pen tip's); a right or middle click is no tap.
+    if (e.button !== 0) return;
     canvas.setPointerCapture(e.pointerId);
     engine.input.down(e.pointerId, point(e));
   });
