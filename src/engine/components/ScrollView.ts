@@ -42,6 +42,8 @@ export class ScrollView extends Component {
 
   private dragging = false;
   private tracking = false;
+  /** The touch the drag follows; other fingers neither move it nor end it. */
+  private touchId = -1;
   private startY = 0;
   private velocity = 0;
   private samples: Array<{ t: number; dy: number }> = [];
@@ -116,7 +118,10 @@ export class ScrollView extends Component {
 
   private onStart = (e: TouchEvent) => {
     if (!this.vertical) return;
+    // A second finger joins no drag; once no other touch is held, a new one is followed.
+    if (this.tracking && (this.node.engine?.input.activeTouches ?? 0) > 1) return;
     this.tracking = true;
+    this.touchId = e.touch.id;
     this.dragging = false;
     this.startY = e.location.y;
     this.anim = null;
@@ -125,7 +130,7 @@ export class ScrollView extends Component {
   };
 
   private onMove = (e: TouchEvent) => {
-    if (!this.tracking || !this.vertical) return;
+    if (!this.tracking || !this.vertical || e.touch.id !== this.touchId) return;
     if (!this.dragging) {
       if (Math.abs(e.location.y - this.startY) < DRAG_THRESHOLD) return;
       this.dragging = true;
@@ -159,8 +164,8 @@ export class ScrollView extends Component {
     this.wheelQuiet = WHEEL_QUIET;
   };
 
-  private onEnd = () => {
-    if (!this.tracking) return;
+  private onEnd = (e: TouchEvent) => {
+    if (!this.tracking || e.touch.id !== this.touchId) return;
     this.tracking = false;
     if (!this.dragging) return;
     this.dragging = false;

@@ -358,6 +358,22 @@ describe("scroll view", () => {
     expect(sv.isScrolling).toBe(false);
   });
 
+  it("follows the finger that began the drag: a second finger neither adds its moves nor ends it", () => {
+    const { input, sv, clock } = list();
+    input.down(1, { x: 500, y: 1000 });
+    input.move(1, { x: 500, y: 1040 });
+    input.down(2, { x: 600, y: 1000 });
+    input.move(1, { x: 500, y: 1140 });
+    input.move(2, { x: 600, y: 1100 });
+    expect(sv.getScrollOffset().y).toBeCloseTo(140, 5);
+    input.up(2, { x: 600, y: 1100 });
+    input.move(1, { x: 500, y: 1240 });
+    expect(sv.getScrollOffset().y).toBeCloseTo(240, 5);
+    input.up(1, { x: 500, y: 1240 });
+    clock.advance(2000);
+    expect(sv.isScrolling).toBe(false);
+  });
+
   it("pulls back elastically after dragging past the top; animated offsets arrive", () => {
     const { input, sv, clock } = list();
     const ends: number[] = [];
