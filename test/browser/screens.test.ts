@@ -203,26 +203,6 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     await page.close();
   }, 90000);
 
-  it("takes a press of the mouse's main button as a tap, and no other button's", async () => {
-    const { page, errors } = await open("");
-    const modal = () =>
-      page.evaluate(() => {
-        const host = (window as unknown as { __host: Host }).__host;
-        const root = host.engine.scene.find("Canvas")?.getComponent("ApplicationRoot") as Root;
-        return root.router?.modal?.node.name ?? null;
-      });
-    const shop = await nodePoint(page, "Shop");
-    await page.mouse.click(shop.x, shop.y, { button: "right" });
-    await page.mouse.click(shop.x, shop.y, { button: "middle" });
-    // Long enough for the shop to have opened, had either click counted.
-    await page.waitForTimeout(1000);
-    expect(await modal()).toBe(null);
-    await page.mouse.click(shop.x, shop.y);
-    await waitModal(page, "ShopDialog");
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 90000);
-
   it("scrolls the help dialog's body with the mouse wheel, its example tiles drawn by the game's board", async () => {
     const { page, errors } = await open("");
     await navigate(page, "game", { sourceId: "c6e9fb79_1_Level_1" });

@@ -42,7 +42,7 @@ export class ScrollView extends Component {
 
   private dragging = false;
   private tracking = false;
-  /** The touch the drag follows; other fingers neither move it nor end it. */
+  /** The touch being followed: the one that landed last, so two fingers scroll as one. */
   private touchId = -1;
   private startY = 0;
   private velocity = 0;
@@ -118,11 +118,9 @@ export class ScrollView extends Component {
 
   private onStart = (e: TouchEvent) => {
     if (!this.vertical) return;
-    // A second finger joins no drag; once no other touch is held, a new one is followed.
-    if (this.tracking && (this.node.engine?.input.activeTouches ?? 0) > 1) return;
     this.tracking = true;
-    this.touchId = e.touch.id;
     this.dragging = false;
+    this.touchId = e.touch.id;
     this.startY = e.location.y;
     this.anim = null;
     this.velocity = 0;
