@@ -96,6 +96,8 @@ export class MeasuredDialog {
   boxes = new Map<string, DialogBoxCopy>();
   frames = new Map<string, SpriteFrame>();
   skinKeys = new Map<string, string>();
+  /** The picture each node asked for last; a slower load it overtook is not shown. */
+  private wanted = new Map<string, string>();
   actions = new Map<string, () => unknown>();
   visibleHeight = 0;
   helpCards: ExampleBoard | null = null;
@@ -279,13 +281,14 @@ export class MeasuredDialog {
 
   /** Shows the picture `key` as the node's skin; one load per key per dialog. */
   async replace(name: string, key: string): Promise<void> {
+    this.wanted.set(name, key);
     let frame = this.frames.get(key);
     if (!frame) {
       if (!this.host.live()) return;
       frame = (await this.app.assets.load(key, this.host.owner)) as unknown as SpriteFrame;
       this.frames.set(key, frame);
     }
-    if (!this.host.live()) return;
+    if (!this.host.live() || this.wanted.get(name) !== key) return;
     const skinName = name + "Skin";
     const sprite = this.host.find(name).getChildByName(skinName)?.getComponent(Sprite);
     if (!sprite) throw new Error(`PAGE_NODE_MISSING:${this.host.node.name}:${skinName}`);
