@@ -158,6 +158,9 @@ export class GamePageController extends PageBase {
     };
     this.resume = () => {
       const round = this.liveRound();
+      // Until the next level's page has drawn, this page keeps the hooks while the save already
+      // holds that page's round: it is not this page's to draw.
+      if (round && round.sourceId !== level.id) return;
       if (round) this.board?.render(round).catch((error: unknown) => this.fail(error));
       this.refreshHud();
       // A hide during the last replay cancelled its end of round; it runs now, once.
