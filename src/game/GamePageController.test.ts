@@ -678,7 +678,7 @@ describe("end of round", () => {
     expect(w.app.onResume).toBeNull();
   });
 
-  it("a page being replaced leaves the next round alone when the application shows while the next page still draws", async () => {
+  it("a page being replaced leaves the next round alone when the application shows or the height changes while the next page still draws", async () => {
     const w = await gameWorld();
     const first = await w.enter({ sourceId: MAIN[0] });
     const board = first.board as BoardView;
@@ -696,6 +696,9 @@ describe("end of round", () => {
     w.app.onSuspend?.();
     w.app.onResume?.();
     await w.settle();
+    w.engine.view.setWindowSize(540, 1200, 1);
+    await w.run(20);
+    expect(first.layoutHeight).toBe(2400);
     expect(oldDraws.mock.calls.map(([round]) => round.sourceId)).toEqual([]);
     expect(board.state?.sourceId).toBe(MAIN[0]);
     release();
