@@ -155,15 +155,12 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
 
   const audio = new WebAudioBackend(() => new AudioContext());
   let origin = { x: 0, y: 0 };
-  const engine = new Engine({
-    surfaces: browserSurfaces,
-    audio,
-    textInput: new DomTextInput(
-      container,
-      () => origin,
-      (e) => onWheel(e),
-    ),
-  });
+  const fields = new DomTextInput(
+    container,
+    () => origin,
+    (e) => onWheel(e),
+  );
+  const engine = new Engine({ surfaces: browserSurfaces, audio, textInput: fields });
   // Labels measured before their node joins the scene use this engine's fonts too.
   setDefaultTextMeasurer(engine.text);
   const registry = opts.registry ?? createComponentRegistry();
@@ -211,7 +208,11 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
     engine.view.insets = insets;
     const cw = w / h > ASPECT ? Math.round(h * ASPECT) : w;
     const ch = h;
-    origin = { x: Math.round((w - cw) / 2), y: 0 };
+    const left = Math.round((w - cw) / 2);
+    const moved = left !== origin.x;
+    origin = { x: left, y: 0 };
+    // A wider or narrower window of the same height moves the canvas alone; open fields go with it.
+    if (moved) fields.realign();
     canvas.style.left = `${origin.x}px`;
     canvas.style.top = "0px";
     canvas.style.width = `${cw}px`;
@@ -228,6 +229,8 @@ export async function startBrowserHost(opts: BrowserHostOptions): Promise<Browse
   };
   canvas.addEventListener("pointerdown", (e) => {
     audio.unlock();
+    // Only the main button (a finger, a pen's tip, a mouse's left button) taps.
+    if (e.button !== 0) return;
     canvas.setPointerCapture(e.pointerId);
     engine.input.down(e.pointerId, point(e));
   });

@@ -80,6 +80,14 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await page.mouse.click(field.x, field.y);
     const input = page.locator("#app input");
     await input.waitFor({ timeout: 5000 });
+    expect(
+      await input.evaluate((el) => [
+        el.getAttribute("autocapitalize"),
+        el.getAttribute("autocorrect"),
+        (el as HTMLInputElement).spellcheck,
+        getComputedStyle(el).userSelect,
+      ]),
+    ).toEqual(["off", "off", false, "text"]);
     await page.keyboard.type("LOVE-2027");
     await page.keyboard.press("Enter");
     await input.waitFor({ state: "detached", timeout: 5000 });
@@ -111,5 +119,161 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     expect(tall.width).toBe(400);
     expect(tall.visible).toBeCloseTo(2430);
     expect(errors).toEqual([]);
+  }, 60000);
+
+  /** The demo, at a phone's size and pixel ratio unless told otherwise, its page errors gathered. */
+  async function openDemo(
+    viewport = { width: 390, height: 844 },
+    deviceScaleFactor = 3,
+  ): Promise<{ page: Page; errors: string[] }> {
+    const page = await chrome.browser.newPage({ viewport, deviceScaleFactor });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${chrome.url}?scene=demo`);
+    await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+    return { page, errors };
+  }
+
+  it("takes taps from the main button alone: a right or middle click presses nothing", async () => {
+    const { page, errors } = await openDemo();
+    const counter = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+          .__host;
+        const node = host.engine.scene.find("Counter") as { getComponent(n: string): { string: string } };
+        return node.getComponent("Label").string;
+      });
+    const button = await nodePoint(page, "TapButton");
+    await page.mouse.click(button.x, button.y, { button: "right" });
+    await page.mouse.click(button.x, button.y, { button: "middle" });
+    await page.waitForTimeout(100);
+    expect(await counter()).toBe("Taps: 0");
+    await page.mouse.click(button.x, button.y);
+    await expect.poll(counter, { timeout: 5000 }).toBe("Taps: 1");
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
+  it("keeps an open text field over its canvas field when a wider window moves the canvas alone", async () => {
+    const { page, errors } = await openDemo({ width: 1200, height: 800 }, 1);
+    // The top-left corners of the canvas's field and of the browser's field over it.
+    const corners = () =>
+      page.evaluate(() => {
+        const host = (
+          window as unknown as {
+            __host: {
+              canvas: HTMLCanvasElement;
+              engine: {
+                scene: { find(n: string): unknown };
+                view: { toWindow(x: number, y: number): { x: number; y: number } };
+              };
+            };
+          }
+        ).__host;
+        const node = host.engine.scene.find("Field") as {
+          width: number;
+          height: number;
+          toWorld(p: { x: number; y: number }): { x: number; y: number };
+        };
+        const w = node.toWorld({ x: -node.width / 2, y: node.height / 2 });
+        const p = host.engine.view.toWindow(w.x, w.y);
+        const c = host.canvas.getBoundingClientRect();
+        const b = document.querySelector("#app input")?.getBoundingClientRect();
+        return {
+          left: c.left,
+          canvas: [c.left + p.x, c.top + p.y].map(Math.round),
+          field: b ? [b.left, b.top].map(Math.round) : null,
+        };
+      });
+    const at = await nodePoint(page, "Field");
+    await page.mouse.click(at.x, at.y);
+    await page.locator("#app input").waitFor({ timeout: 5000 });
+    const before = await corners();
+    expect(before.field).toEqual(before.canvas);
+    // The canvas keeps its size and moves 100 pixels right, to the middle of the wider window.
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await page.waitForFunction(
+      (left) =>
+        (window as unknown as { __host: { canvas: HTMLCanvasElement } }).__host.canvas.getBoundingClientRect()
+          .left !== left,
+      before.left,
+      { timeout: 5000 },
+    );
+    // A frame for the field to follow.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await corners();
+    expect(after.canvas[0]).toBe(before.canvas[0] + 100);
+    expect(after.field).toEqual(after.canvas);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60000);
+
+  it("counts a text field's limit in characters, leaves Enter to a composing IME, and ends the edit on Escape", async () => {
+    const { page, errors } = await openDemo();
+    await page.evaluate(() => {
+      const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+        .__host;
+      const node = host.engine.scene.find("Field") as {
+        getComponent(n: string): { maxLength: number };
+        on(type: string, cb: () => void): void;
+      };
+      node.getComponent("TextInput").maxLength = 5;
+      const w = window as unknown as { fieldEvents: string[] };
+      w.fieldEvents = [];
+      for (const type of ["editing-return", "editing-ended"]) node.on(type, () => w.fieldEvents.push(type));
+    });
+    const field = () =>
+      page.evaluate(() => {
+        const host = (window as unknown as { __host: { engine: { scene: { find(n: string): unknown } } } })
+          .__host;
+        const node = host.engine.scene.find("Field") as {
+          getComponent(n: string): { string: string; isFocused: boolean };
+        };
+        const input = node.getComponent("TextInput");
+        return {
+          text: input.string,
+          shown: (document.querySelector("#app input") as HTMLInputElement | null)?.value ?? null,
+          focused: input.isFocused,
+          events: (window as unknown as { fieldEvents: string[] }).fieldEvents.splice(0),
+        };
+      });
+    const at = await nodePoint(page, "Field");
+    const edit = async () => {
+      await page.mouse.click(at.x, at.y);
+      await page.locator("#app input").waitFor({ timeout: 5000 });
+    };
+    await edit();
+    // Five emoji are five characters, though the browser's own limit counts ten UTF-16 units.
+    await page.keyboard.insertText("😀😀😀😀😀😀");
+    expect(await field()).toMatchObject({ text: "😀😀😀😀😀", shown: "😀😀😀😀😀" });
+
+    await page.evaluate(() => {
+      const el = document.querySelector("#app input") as HTMLInputElement;
+      el.value = "";
+      el.dispatchEvent(new Event("input"));
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "ni", selectionStart: 2, selectionEnd: 2 });
+    // The Enter that chooses the IME's candidate, as the browser reports it while composing.
+    await page.evaluate(() =>
+      document
+        .querySelector("#app input")
+        ?.dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Enter", keyCode: 229, isComposing: true, bubbles: true }),
+        ),
+    );
+    await cdp.send("Input.insertText", { text: "你好" });
+    expect(await field()).toMatchObject({ text: "你好", shown: "你好", focused: true, events: [] });
+
+    await page.keyboard.press("Escape");
+    await page.locator("#app input").waitFor({ state: "detached", timeout: 5000 });
+    expect(await field()).toMatchObject({ text: "你好", focused: false, events: ["editing-ended"] });
+    await edit();
+    await page.keyboard.press("Enter");
+    expect(await field()).toMatchObject({ focused: false, events: ["editing-return", "editing-ended"] });
+    expect(errors).toEqual([]);
+    await page.close();
   }, 60000);
 });

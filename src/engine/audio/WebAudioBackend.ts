@@ -146,21 +146,36 @@ class WebVoice implements Voice {
  * Web Audio output through one context. Browsers keep audio locked until a user gesture, so plays
  * asked for before `unlock` wait and start, in order, when it runs (the host calls it on the first
  * touch). Given a function, the backend makes its context when it is first needed: making one costs
- * the page a noticeable moment, which a first frame should not wait for.
+ * the page a noticeable moment, which a first frame should not wait for. A browser that gives no
+ * context (no audio device, audio turned off) leaves the game silent, its taps still working.
  */
 export class WebAudioBackend implements AudioBackend {
   private unlocked = false;
   private hidden = false;
   private waiting: Pending[] = [];
   private made: AudioContextLike | null;
+  /** Why the browser gave no context; it is asked once. */
+  private refused: unknown = null;
 
   constructor(private readonly source: AudioContextLike | (() => AudioContextLike)) {
     this.made = typeof source === "function" ? null : source;
   }
 
-  /** The context, made now when it was not yet. */
+  /** The context, made now when it was not yet; throws AUDIO_UNAVAILABLE when the browser gives none. */
   get context(): AudioContextLike {
-    this.made ??= (this.source as () => AudioContextLike)();
+    const ctx = this.tryContext();
+    if (!ctx) throw new Error("AUDIO_UNAVAILABLE", { cause: this.refused });
+    return ctx;
+  }
+
+  private tryContext(): AudioContextLike | null {
+    if (this.made || this.refused !== null) return this.made;
+    try {
+      this.made = (this.source as () => AudioContextLike)();
+    } catch (e) {
+      this.refused = e;
+      console.warn("[Audio] The browser gives no audio output; the game stays silent", e);
+    }
     return this.made;
   }
 
@@ -176,11 +191,16 @@ export class WebAudioBackend implements AudioBackend {
 
   /** Called on every user gesture: some browsers only honour a resume in certain gestures. */
   unlock(): void {
-    if (!this.hidden && this.context.state !== "running") void this.context.resume().catch(() => {});
+    const ctx = this.tryContext();
+    if (!ctx) {
+      this.waiting.length = 0;
+      return;
+    }
+    if (!this.hidden && ctx.state !== "running") void ctx.resume().catch(() => {});
     if (this.unlocked) return;
     this.unlocked = true;
     const queued = this.waiting.splice(0);
-    for (const p of queued) p.voice.start(this.context, p.clip, p.opts.loop);
+    for (const p of queued) p.voice.start(ctx, p.clip, p.opts.loop);
   }
 
   /** Plays the clip now, or once audio is unlocked; the voice can be stopped meanwhile. */
@@ -188,6 +208,8 @@ export class WebAudioBackend implements AudioBackend {
     const voice = new WebVoice(opts.volume, (v) => {
       this.waiting = this.waiting.filter((p) => p.voice !== v);
     });
+    // Without a context the voice stays silent; locked audio keeps it waiting.
+    if (this.refused !== null) return voice;
     if (!this.unlocked) this.waiting.push({ clip, opts, voice });
     else voice.start(this.context, clip, opts.loop);
     return voice;
@@ -202,6 +224,7 @@ export class WebAudioBackend implements AudioBackend {
   /** Resumes the context on showing again, once audio is unlocked. */
   resume(): void {
     this.hidden = false;
-    if (this.unlocked && this.context.state !== "running") void this.context.resume().catch(() => {});
+    const ctx = this.made;
+    if (this.unlocked && ctx && ctx.state !== "running") void ctx.resume().catch(() => {});
   }
 }

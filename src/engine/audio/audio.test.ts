@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AudioClip } from "../assets/SimpleAssets";
 import { AudioSource } from "../components/AudioSource";
 import { Node } from "../core/Node";
@@ -138,6 +138,29 @@ describe("web audio", () => {
     audio.unlock();
     audio.unlock();
     expect(log).toEqual(["resume-refused", "resume-refused"]);
+  });
+
+  it("stays silent, without throwing into the gesture, when the browser gives no audio context", () => {
+    let tries = 0;
+    const audio = new WebAudioBackend(() => {
+      tries++;
+      throw new Error("NotSupportedError");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      audio.play(clip("music"), { loop: true, volume: 0.32 });
+      for (let taps = 0; taps < 3; taps++) audio.unlock();
+      audio.play(clip("tap"), { loop: false, volume: 0.8 }).stop();
+      audio.suspend();
+      audio.resume();
+      // Decoding a clip has no context to decode with either.
+      expect(() => audio.context).toThrow("AUDIO_UNAVAILABLE");
+      expect([tries, audio.madeContext, warn.mock.calls.length]).toEqual([1, null, 1]);
+      // Nothing waits for an unlock that cannot come.
+      expect((audio as unknown as { waiting: unknown[] }).waiting).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("does not resume a hidden page on unlock", () => {

@@ -34,6 +34,9 @@ export function fieldStyle(look: FieldLook, origin: { x: number; y: number }): R
     textAlign: look.align,
     color: look.color,
     caretColor: look.color,
+    // The page turns selection off for the canvas; a field it inherits that from cannot be edited on some phones.
+    userSelect: "text",
+    webkitUserSelect: "text",
     "--placeholder-color": look.placeholderColor,
     // Under a header or past a panel's edge the field neither shows nor takes taps.
     clipPath: clipPath(look),
@@ -50,6 +53,27 @@ function clipPath(look: FieldLook): string {
   return `inset(${insets.map((d) => `${Math.round(Math.max(0, d) * 100) / 100}px`).join(" ")})`;
 }
 
+/**
+ * The field's value cut to `max` characters, counted in code points as the text input counts
+ * them (the browser's own limit counts UTF-16 units, so one emoji would take two): what stands
+ * just before the caret, the text typed or pasted last, gives way first. Null when it fits.
+ */
+export function fitToLimit(
+  value: string,
+  caret: number,
+  max: number,
+): { value: string; caret: number } | null {
+  if (max < 0) return null;
+  let over = [...value].length - max;
+  if (over <= 0) return null;
+  const head = [...value.slice(0, caret)];
+  const cut = Math.min(over, head.length);
+  const kept = head.slice(0, head.length - cut).join("");
+  over -= cut;
+  const rest = [...value.slice(caret)];
+  return { value: kept + rest.slice(0, rest.length - over).join(""), caret: kept.length };
+}
+
 function applyStyle(el: HTMLElement, style: Record<string, string>): void {
   for (const [name, value] of Object.entries(style)) {
     if (name.startsWith("--")) el.style.setProperty(name, value);
@@ -60,6 +84,8 @@ function applyStyle(el: HTMLElement, style: Record<string, string>): void {
 /** Places a real <input> over the canvas while a TextInput is being edited, looking like the field it covers. */
 export class DomTextInput implements TextInputHost {
   private ruled = false;
+  /** The open fields and the look each was last given. */
+  private readonly open = new Map<HTMLInputElement, FieldLook>();
 
   constructor(
     private container: HTMLElement,
@@ -69,7 +95,7 @@ export class DomTextInput implements TextInputHost {
     private wheel?: (e: WheelEvent) => void,
   ) {}
 
-  /** Opens a styled, focused <input> over the field; Enter finishes, leaving it blurs. */
+  /** Opens a styled, focused <input> over the field; Enter finishes, Escape or leaving it blurs. */
   begin(req: EditRequest): EditSession {
     this.addPlaceholderRule();
     const el = document.createElement("input");
@@ -77,22 +103,46 @@ export class DomTextInput implements TextInputHost {
     el.className = FIELD_CLASS;
     el.value = req.text;
     el.placeholder = req.placeholder;
-    if (req.maxLength >= 0) el.maxLength = req.maxLength;
     el.enterKeyHint = "done";
     el.autocomplete = "off";
     el.spellcheck = false;
+    // Codes and names as typed: a phone keyboard would otherwise capitalise or "correct" them.
+    el.setAttribute("autocapitalize", "off");
+    el.setAttribute("autocorrect", "off");
     applyStyle(el, fieldStyle(req, this.origin()));
+    this.open.set(el, req);
     let done = false;
     const end = () => {
       if (done) return;
       done = true;
+      this.open.delete(el);
       el.remove();
     };
-    el.addEventListener("input", () => req.onInput(el.value));
+    const limit = (): boolean => {
+      const fit = fitToLimit(el.value, el.selectionEnd ?? el.value.length, req.maxLength);
+      if (!fit) return false;
+      el.value = fit.value;
+      el.setSelectionRange(fit.caret, fit.caret);
+      return true;
+    };
+    el.addEventListener("input", (e) => {
+      // An IME's word counts once it is chosen: cut while composing, it would fall apart.
+      if (!(e as InputEvent).isComposing) limit();
+      req.onInput(el.value);
+    });
+    el.addEventListener("compositionend", () => {
+      if (limit()) req.onInput(el.value);
+    });
     el.addEventListener("keydown", (e) => {
+      // While an IME composes, Enter chooses its candidate and Escape drops it: neither is the field's.
+      if (e.isComposing || e.keyCode === 229) return;
       if (e.key === "Enter") {
         e.preventDefault();
         req.onDone();
+      } else if (e.key === "Escape") {
+        // Leaves the field as a tap elsewhere does, keeping what was typed.
+        e.preventDefault();
+        req.onBlur();
       }
     });
     el.addEventListener("blur", () => {
@@ -107,10 +157,20 @@ export class DomTextInput implements TextInputHost {
         return el.value;
       },
       place: (look) => {
-        if (!done) applyStyle(el, fieldStyle(look, this.origin()));
+        if (done) return;
+        this.open.set(el, look);
+        applyStyle(el, fieldStyle(look, this.origin()));
       },
       end,
     };
+  }
+
+  /**
+   * Places the open fields again at the canvas's offset: the host calls it when the canvas moves
+   * inside the container while keeping its size, which leaves every field's look unchanged.
+   */
+  realign(): void {
+    for (const [el, look] of this.open) applyStyle(el, fieldStyle(look, this.origin()));
   }
 
   private addPlaceholderRule(): void {

@@ -42,6 +42,8 @@ export class ScrollView extends Component {
 
   private dragging = false;
   private tracking = false;
+  /** The touch being followed: the one that landed last, so two fingers scroll as one. */
+  private touchId = -1;
   private startY = 0;
   private velocity = 0;
   private samples: Array<{ t: number; dy: number }> = [];
@@ -118,6 +120,7 @@ export class ScrollView extends Component {
     if (!this.vertical) return;
     this.tracking = true;
     this.dragging = false;
+    this.touchId = e.touch.id;
     this.startY = e.location.y;
     this.anim = null;
     this.velocity = 0;
@@ -125,7 +128,7 @@ export class ScrollView extends Component {
   };
 
   private onMove = (e: TouchEvent) => {
-    if (!this.tracking || !this.vertical) return;
+    if (!this.tracking || !this.vertical || e.touch.id !== this.touchId) return;
     if (!this.dragging) {
       if (Math.abs(e.location.y - this.startY) < DRAG_THRESHOLD) return;
       this.dragging = true;
@@ -159,8 +162,8 @@ export class ScrollView extends Component {
     this.wheelQuiet = WHEEL_QUIET;
   };
 
-  private onEnd = () => {
-    if (!this.tracking) return;
+  private onEnd = (e: TouchEvent) => {
+    if (!this.tracking || e.touch.id !== this.touchId) return;
     this.tracking = false;
     if (!this.dragging) return;
     this.dragging = false;

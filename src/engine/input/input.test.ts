@@ -427,6 +427,27 @@ describe("scroll view", () => {
     expect([innerSv.getScrollOffset().y, outer.getScrollOffset().y]).toEqual([300, 250]);
   });
 
+  it("follows one finger at a time: two dragging together scroll as far as one, and lifting one neither flings nor stops the other", () => {
+    const { input, sv, clock } = list();
+    const y = 960;
+    input.down(1, { x: 400, y });
+    input.down(2, { x: 700, y });
+    for (let k = 1; k <= 10; k++) {
+      input.move(1, { x: 400, y: y + k * 20 });
+      input.move(2, { x: 700, y: y + k * 20 });
+    }
+    // The finger that landed last moves the list: ten steps of 20.
+    expect(sv.getScrollOffset().y).toBeCloseTo(200, 0);
+    input.up(1, { x: 400, y: y + 200 });
+    clock.advance(500);
+    expect(sv.getScrollOffset().y).toBeCloseTo(200, 0);
+    input.move(2, { x: 700, y: y + 260 });
+    expect(sv.getScrollOffset().y).toBeCloseTo(260, 0);
+    input.up(2, { x: 700, y: y + 260 });
+    clock.advance(3000);
+    expect(sv.isScrolling).toBe(false);
+  });
+
   it("does not scroll or cancel inner touches with vertical scrolling off", () => {
     const { input, sv, clicks } = list();
     sv.vertical = false;
