@@ -80,6 +80,14 @@ describe.skipIf(!chromiumPath)("browser host", () => {
     await page.mouse.click(field.x, field.y);
     const input = page.locator("#app input");
     await input.waitFor({ timeout: 5000 });
+    expect(
+      await input.evaluate((el) => [
+        el.getAttribute("autocapitalize"),
+        el.getAttribute("autocorrect"),
+        (el as HTMLInputElement).spellcheck,
+        getComputedStyle(el).userSelect,
+      ]),
+    ).toEqual(["off", "off", false, "text"]);
     await page.keyboard.type("LOVE-2027");
     await page.keyboard.press("Enter");
     await input.waitFor({ state: "detached", timeout: 5000 });

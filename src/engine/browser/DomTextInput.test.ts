@@ -33,6 +33,7 @@ describe("the browser's field over a text input", () => {
       textAlign: "left",
       color: "rgba(99,71,110,1.0000)",
       caretColor: "rgba(99,71,110,1.0000)",
+      userSelect: "text",
       "--placeholder-color": "rgba(164,143,173,1.0000)",
       clipPath: "none",
     });

@@ -34,6 +34,9 @@ export function fieldStyle(look: FieldLook, origin: { x: number; y: number }): R
     textAlign: look.align,
     color: look.color,
     caretColor: look.color,
+    // The page turns selection off for the canvas; a field it inherits that from cannot be edited on some phones.
+    userSelect: "text",
+    webkitUserSelect: "text",
     "--placeholder-color": look.placeholderColor,
     // Under a header or past a panel's edge the field neither shows nor takes taps.
     clipPath: clipPath(look),
@@ -103,6 +106,9 @@ export class DomTextInput implements TextInputHost {
     el.enterKeyHint = "done";
     el.autocomplete = "off";
     el.spellcheck = false;
+    // Codes and names as typed: a phone keyboard would otherwise capitalise or "correct" them.
+    el.setAttribute("autocapitalize", "off");
+    el.setAttribute("autocorrect", "off");
     applyStyle(el, fieldStyle(req, this.origin()));
     this.open.set(el, req);
     let done = false;

@@ -65,6 +65,12 @@ export type DialogBoxCopy = DialogTextBox & Partial<Pick<DialogBox, "texts" | "s
 
 const PRIMARY_COLOR = "rgb(78, 34, 95)";
 const SHADE_COLOR = { r: 128, g: 105, b: 137, a: 102 };
+/**
+ * Seconds after a dialog shows in which the shade and the close button ignore taps: such a tap is
+ * the second half of a double tap on the button that opened it, or play going on beneath (taps on
+ * the board as the lost round's dialog comes up), not a choice to dismiss what has not been seen.
+ */
+export const DISMISS_GRACE = 0.4;
 export const DISABLED_LABEL_COLOR = "#746078";
 const CJK = /[\u3400-\u9fff]/;
 const BUTTON_SKINS = new Set(["btn_primary", "btn_secondary", "btn_primary_disabled"]);
@@ -101,6 +107,8 @@ export class MeasuredDialog {
   actions = new Map<string, () => unknown>();
   visibleHeight = 0;
   helpCards: ExampleBoard | null = null;
+  /** The engine time (s) at which the dialog last became visible; null until it has. */
+  shownAt: number | null = null;
 
   constructor(readonly host: DialogHost) {}
 
@@ -187,8 +195,8 @@ export class MeasuredDialog {
 
     this.sizeBody(body);
     this.drawShade(this.currentVisibleHeight);
-    this.host.bind("Close", () => this.router.closeModal());
-    this.host.bind("Shade", () => this.router.closeModal());
+    this.host.bind("Close", () => this.dismiss());
+    this.host.bind("Shade", () => this.dismiss());
     for (const row of rows) {
       const m = /^Action(\d+)$/.exec(row.name);
       if (!m) continue;
@@ -362,6 +370,18 @@ export class MeasuredDialog {
   leave(): void {
     this.helpCards?.releaseGoldMaterial();
     this.helpCards = null;
+  }
+
+  /** The dialog has become visible at engine time `now` (s). */
+  shown(now: number): void {
+    this.shownAt = now;
+  }
+
+  /** Closes the dialog, unless it showed too short a while ago to have been seen. */
+  private dismiss(): void {
+    const now = this.host.node.engine?.scheduler.now;
+    if (this.shownAt !== null && now !== undefined && now - this.shownAt < DISMISS_GRACE - 1e-9) return;
+    this.router.closeModal();
   }
 
   // ---- actions ----
