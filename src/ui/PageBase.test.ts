@@ -6,7 +6,7 @@ import { Sprite } from "../engine/components/Sprite";
 import { Node } from "../engine/core/Node";
 import { nodeSurfaces } from "../engine/node/NodeSurfaces";
 import { asImage } from "../engine/render/Canvas2D";
-import { CHINESE_FONT_FAMILY } from "./PageBase";
+import { CHINESE_FONT_FAMILY, PAGE_TAP_GRACE } from "./PageBase";
 import { deferred, type ScriptedScreen, screenWorld } from "./testing/ScreenWorld";
 
 /** A world with a mounted page "home" holding a few named nodes, and an "error" modal route. */
@@ -118,6 +118,34 @@ describe("PageBase taps", () => {
     gate.reject(new Error("LEVEL_LOAD_FAILED"));
     await failing;
     again.find("Shop")?.emit("touch-end");
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
+  });
+
+  it("ignores its taps for a moment after a dialog over it was closed: a double tap on a close button opens nothing beneath", async () => {
+    const w = screenWorld();
+    const router = w.router(["home"], ["settings", "shop"]);
+    w.scripts.home = {
+      enter: (s) => {
+        s.node.addChild(new Node("Shop"));
+        s.bind("Shop", () => s.router?.openModal("shop"));
+      },
+    };
+    await router.navigate("home");
+    const tapShop = () => router.current?.node.find("Shop")?.emit("touch-end");
+    await router.openModal("settings");
+    router.closeModal();
+    tapShop();
+    await flush();
+    expect(router.modal).toBeNull();
+    w.engine.tick(PAGE_TAP_GRACE);
+    tapShop();
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
+    // A dialog that replaces another is no closing by the player.
+    await router.openModal("settings");
+    await flush();
+    tapShop();
     await flush();
     expect(router.modal?.node.name).toBe("shop");
   });
