@@ -133,7 +133,7 @@ export class ShopModalController extends CodeBuiltModal {
     fillRounded(shade, SHADE, 0);
     shade.addComponent(BlockInputEvents);
     shade.on("touch-end", () => {
-      if (!this.disposed) this.router?.closeModal();
+      if (!this.disposed) this.dismiss();
     });
 
     const P = Math.min(Theme.height, 0.86 * H);
@@ -166,7 +166,7 @@ export class ShopModalController extends CodeBuiltModal {
     close.on(Button.CLICK, () => {
       if (this.disposed) return;
       screenAudio(this.app)?.emit?.("button");
-      this.router?.closeModal();
+      this.dismiss();
     });
 
     this.sprite(panel, "Rule", "ui_coll_rule", 0, G - 252, 916, 50);
