@@ -6,7 +6,7 @@ import { Sprite } from "../engine/components/Sprite";
 import { Node } from "../engine/core/Node";
 import { nodeSurfaces } from "../engine/node/NodeSurfaces";
 import { asImage } from "../engine/render/Canvas2D";
-import { CHINESE_FONT_FAMILY, PAGE_TAP_GRACE } from "./PageBase";
+import { CHINESE_FONT_FAMILY, DOUBLE_TAP_GRACE } from "./PageBase";
 import { deferred, type ScriptedScreen, screenWorld } from "./testing/ScreenWorld";
 
 /** A world with a mounted page "home" holding a few named nodes, and an "error" modal route. */
@@ -138,7 +138,7 @@ describe("PageBase taps", () => {
     tapShop();
     await flush();
     expect(router.modal).toBeNull();
-    w.engine.tick(PAGE_TAP_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     tapShop();
     await flush();
     expect(router.modal?.node.name).toBe("shop");

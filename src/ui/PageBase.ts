@@ -35,8 +35,11 @@ export function screenAudio(app: Application | undefined): ScreenAudio | null {
   return (app?.audio as ScreenAudio | null | undefined) ?? null;
 }
 
-/** Seconds after the player closed a dialog in which the page beneath ignores its taps. */
-export const PAGE_TAP_GRACE = 0.4;
+/**
+ * Seconds within which a tap is taken for the second half of a double tap: a page ignores it just
+ * after the player closed a dialog over it, a dialog's shade and close button just after it shows.
+ */
+export const DOUBLE_TAP_GRACE = 0.4;
 
 export class PageBase extends Component {
   app: Application | undefined = undefined;
@@ -114,7 +117,7 @@ export class PageBase extends Component {
     const router = this.router;
     const now = this.node.engine?.scheduler.now;
     if (!router || router.dismissedAt === null || now === undefined) return false;
-    return router.current?.controller === this && now - router.dismissedAt < PAGE_TAP_GRACE - 1e-9;
+    return router.current?.controller === this && now - router.dismissedAt < DOUBLE_TAP_GRACE - 1e-9;
   }
 
   /** Runs a handler; an error it throws, or that the promise it returns rejects with, opens the error dialog. */

@@ -22,6 +22,7 @@ import {
   REFERENCE_WIDTH,
   styleLabel,
 } from "../layout/MeasuredLayout";
+import { DOUBLE_TAP_GRACE } from "../PageBase";
 import { isSaveFailure } from "../SaveFailure";
 import type { ExampleBoard, ExampleBoardFactory } from "./HelpDialog";
 import { helpDialog } from "./HelpDialog";
@@ -70,7 +71,7 @@ const SHADE_COLOR = { r: 128, g: 105, b: 137, a: 102 };
  * the second half of a double tap on the button that opened it, or play going on beneath (taps on
  * the board as the lost round's dialog comes up), not a choice to dismiss what has not been seen.
  */
-export const DISMISS_GRACE = 0.4;
+export const DISMISS_GRACE = DOUBLE_TAP_GRACE;
 export const DISABLED_LABEL_COLOR = "#746078";
 const CJK = /[\u3400-\u9fff]/;
 const BUTTON_SKINS = new Set(["btn_primary", "btn_secondary", "btn_primary_disabled"]);
