@@ -677,6 +677,34 @@ describe("end of round", () => {
     expect(w.app.onSuspend).toBeNull();
     expect(w.app.onResume).toBeNull();
   });
+
+  it("a page being replaced leaves the next round alone when the application shows or the height changes while the next page still draws", async () => {
+    const w = await gameWorld();
+    const first = await w.enter({ sourceId: MAIN[0] });
+    const board = first.board as BoardView;
+    const oldDraws = vi.spyOn(board, "render");
+    let release = () => {};
+    vi.spyOn(BoardView.prototype, "render").mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const entering = w.router.navigate("game", { sourceId: MAIN[1] });
+    await w.settle();
+    expect([w.page(), w.save().round?.sourceId]).toEqual([first, MAIN[1]]);
+    w.app.onSuspend?.();
+    w.app.onResume?.();
+    await w.settle();
+    w.engine.view.setWindowSize(540, 1200, 1);
+    await w.run(20);
+    expect(first.layoutHeight).toBe(2400);
+    expect(oldDraws.mock.calls.map(([round]) => round.sourceId)).toEqual([]);
+    expect(board.state?.sourceId).toBe(MAIN[0]);
+    release();
+    await entering;
+    expect(w.page()).not.toBe(first);
+  });
 });
 
 describe("failures", () => {

@@ -158,6 +158,9 @@ export class GamePageController extends PageBase {
     };
     this.resume = () => {
       const round = this.liveRound();
+      // Until the next level's page has drawn, this page keeps the hooks while the save already
+      // holds that page's round: it is not this page's to draw.
+      if (round && round.sourceId !== level.id) return;
       if (round) this.board?.render(round).catch((error: unknown) => this.fail(error));
       this.refreshHud();
       // A hide during the last replay cancelled its end of round; it runs now, once.
@@ -429,14 +432,16 @@ export class GamePageController extends PageBase {
   override update(): void {
     const round = this.round;
     if (!this.app || !this.level || !round || this.disposed) return;
+    // While the next level's page enters, the save holds its round: this page leaves it alone.
+    const live = this.liveRound();
+    const own = live !== null && live.sourceId === this.level.id;
     if (this.visibleHeight() !== this.layoutHeight) {
       this.layout();
-      const live = this.liveRound();
-      if (!round.inputLocked && live) this.board?.render(live).catch((error: unknown) => this.fail(error));
+      if (!round.inputLocked && live && own)
+        this.board?.render(live).catch((error: unknown) => this.fail(error));
       this.refreshHud();
     }
-    const live = this.liveRound();
-    if (this.xrayEndsAt === 0 || !live || live.over || round.inputLocked) return;
+    if (this.xrayEndsAt === 0 || !live || !own || live.over || round.inputLocked) return;
     const ends = Object.values(live.xrayUntil ?? {});
     if (this.now() >= this.xrayEndsAt || !ends.includes(this.xrayEndsAt)) {
       this.xrayEndsAt = 0;

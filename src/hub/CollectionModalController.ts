@@ -295,7 +295,7 @@ export class CollectionModalController extends CodeBuiltModal {
     closeButton.zoomScale = 0.94;
     this.bindControl(close, Button.CLICK, () => {
       if (this.params.fromWin) return this.router?.openModal("win", { sourceId: this.params.sourceId });
-      this.router?.closeModal();
+      this.dismiss();
       return undefined;
     });
 

@@ -119,7 +119,7 @@ export class GiftModalController extends CodeBuiltModal {
   private closeRule(): void {
     const gift = this.gift;
     if (gift && !gift.canClose) return;
-    this.router?.closeModal();
+    this.dismiss();
   }
 
   submit(input: TextInput): void {

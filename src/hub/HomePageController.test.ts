@@ -271,6 +271,44 @@ describe("home page", () => {
     expect(w.visits.map((v) => v.route)).toEqual(["game"]);
   });
 
+  it("presses the collection card as one: its picture and texts shrink with the plate and come back on release", async () => {
+    await w.go("home");
+    const plan = w.node("Plan");
+    const parts = [
+      "PlanPreviewFrame",
+      "PlanPreviewClip",
+      "PlanTitle",
+      "PlanStage",
+      "PlanHeading",
+      "PlanProgress",
+    ];
+    const rest = parts.map((name) => {
+      const n = w.node(name);
+      return { n, dx: n.x - plan.x, dy: n.y - plan.y };
+    });
+    const touch = (kind: "touch-start" | "touch-end") =>
+      plan.emit(kind, new TouchEvent(kind, new Touch(1, { x: 0, y: 0 }, { x: 0, y: 0 }), plan));
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) w.engine.tick(1 / 60);
+    };
+    touch("touch-start");
+    frames(10);
+    expect(plan.scaleX).toBeCloseTo(0.94, 5);
+    for (const { n, dx, dy } of rest) {
+      expect([n.scaleX, n.x - plan.x, n.y - plan.y], n.name).toEqual([
+        expect.closeTo(0.94, 5),
+        expect.closeTo(0.94 * dx, 5),
+        expect.closeTo(0.94 * dy, 5),
+      ]);
+    }
+    touch("touch-end");
+    frames(10);
+    for (const { n, dx, dy } of rest)
+      expect([n.scaleX, n.x - plan.x, n.y - plan.y], n.name).toEqual([1, dx, dy]);
+    expect(plan.scaleX).toBe(1);
+    expect(w.visits.map((v) => v.route)).toEqual(["collection"]);
+  });
+
   it("keeps the top group at the top edge and Play's bottom edge within 149 to 283 px of the bottom", async () => {
     await w.go("home");
     const brand = w.node("BrandImage").y;

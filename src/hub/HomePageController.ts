@@ -65,6 +65,16 @@ const SEGMENT_OPEN = "#E8DCE2";
 const CARD_FILL = "#FFFDF8";
 const FRAME_FILL = "#FBEFF4";
 const FRAME_LINE = "#D9BBD5";
+/** The collection card's parts: direct children of the page beside its plate, pressed with it. */
+const CARD_PARTS = [
+  "PlanPreviewFrame",
+  "PlanPreviewClip",
+  "PlanHeading",
+  "PlanTitle",
+  "PlanStage",
+  "PlanProgress",
+  "PlanProgressTrack",
+];
 
 interface CardTexts {
   title: string;
@@ -82,6 +92,11 @@ export class HomePageController extends PageBase {
   unsubscribeDiamonds: (() => void) | null = null;
   /** Carries Play's press scale, which the pulse multiplies in every frame. */
   private playPress: Node | null = null;
+  /** Carries the collection card's press scale, which the whole card takes. */
+  private cardPress: Node | null = null;
+  /** Each card part's offset from the plate, unpressed; the relayout moves them all alike. */
+  private cardOffsets = new Map<Node, { x: number; y: number }>();
+  private cardScale = 1;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -179,6 +194,13 @@ export class HomePageController extends PageBase {
     this.bind("Sign", () => this.router?.openModal("sign"));
     this.nav("Daily", "daily");
     this.bind("Plan", () => this.router?.openModal("collection"));
+    // The card's parts stand beside the plate, so a press that shrank the plate alone would leave
+    // them hanging over its edges; the press scales a stand-in and the whole card follows it.
+    const cardPress = new Node("PlanPress");
+    this.find("Plan").addChild(cardPress);
+    const planButton = this.find("Plan").getComponent(Button);
+    if (planButton) planButton.target = cardPress;
+    this.cardPress = cardPress;
 
     const status = collectionProgress(save.completedMainIds.length);
     const keepsake = status.item ?? COLLECTIBLES[COLLECTIBLES.length - 1];
@@ -197,6 +219,11 @@ export class HomePageController extends PageBase {
     const heartFrame = spriteOf(this, "Heart").spriteFrame;
     if (heartFrame) heart.setContentSize(65, (65 * heartFrame.rect.h) / heartFrame.rect.w);
     this.layoutCollectionCard();
+    const plan = this.find("Plan");
+    for (const name of CARD_PARTS) {
+      const part = this.find(name);
+      this.cardOffsets.set(part, { x: part.x - plan.x, y: part.y - plan.y });
+    }
 
     this.layoutPositions = new Map(this.node.children.map((child) => [child, child.y]));
     this.update(0);
@@ -213,7 +240,27 @@ export class HomePageController extends PageBase {
 
     if (this.layoutPositions.size === 0) return;
     const h = visibleHeight(this.node);
-    if (h === this.layoutHeight) return;
+    const relaid = h !== this.layoutHeight;
+    if (relaid) this.relayout(h);
+    this.pressCard(relaid);
+  }
+
+  /** Scales the collection card's plate and parts about the plate's centre by its press. */
+  private pressCard(relaid: boolean): void {
+    const s = this.cardPress && isValid(this.cardPress) ? this.cardPress.scaleX : 1;
+    // A relayout put the parts back at their unpressed places.
+    if (s === this.cardScale && !relaid) return;
+    this.cardScale = s;
+    const plan = this.find("Plan");
+    plan.setScale(s, s);
+    for (const [part, offset] of this.cardOffsets) {
+      if (!isValid(part)) continue;
+      part.setScale(s, s);
+      part.setPosition(plan.x + offset.x * s, plan.y + offset.y * s);
+    }
+  }
+
+  private relayout(h: number): void {
     this.layoutHeight = h;
     const play = this.find("Play");
     const playY = this.layoutPositions.get(play) ?? play.y;

@@ -30,3 +30,27 @@ describe("code-built modals after they closed", () => {
     },
   );
 });
+
+describe("code-built modals just shown", () => {
+  it.each([
+    ["shop", "Close"],
+    ["shop", "Shade"],
+    ["gift", "Close"],
+    ["gift", "Shade"],
+    ["collection", "Close"],
+  ])(
+    "the %s modal stays open for a tap on its %s in the first 0.4 s (a double tap's second half)",
+    async (route, target) => {
+      const w = await modalWorld();
+      await w.open(route);
+      await w.tap(target);
+      expect(w.router.modal).not.toBeNull();
+      w.engine.tick(0.2);
+      await w.tap(target);
+      expect(w.router.modal).not.toBeNull();
+      w.engine.tick(0.25);
+      await w.tap(target);
+      expect(w.router.modal).toBeNull();
+    },
+  );
+});

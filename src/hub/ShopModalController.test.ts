@@ -4,6 +4,7 @@ import type { StoreService } from "../app/commerce/StoreService";
 import { Label } from "../engine/components/Label";
 import { ScrollView } from "../engine/components/ScrollView";
 import type { Node } from "../engine/core/Node";
+import { DISMISS_GRACE } from "../ui/dialogs/MeasuredDialog";
 import type { ShopModalController } from "./ShopModalController";
 import { interactable, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -79,10 +80,12 @@ describe("without a store", () => {
   it("closes on Close with the cue and on the shade without it", async () => {
     const w = await modalWorld();
     await w.open("shop");
+    w.engine.tick(DISMISS_GRACE);
     await w.tap("Close");
     expect(w.router.modal).toBeNull();
     expect(w.log.at(-1)).toBe("sound:button");
     await w.open("shop");
+    w.engine.tick(DISMISS_GRACE);
     const before = w.log.length;
     await w.tap("Shade");
     expect(w.router.modal).toBeNull();
@@ -185,6 +188,19 @@ describe("purchases through the store", () => {
     w.timers.advance(2_000);
     expect(w.save().diamonds).toBe(800);
     expect(w.label("Balance").string).toBe("800");
+  });
+
+  it("follows diamonds credited elsewhere while it shows, such as a late gift code, until it leaves", async () => {
+    const w = await modalWorld({ host: true });
+    const listeners = (w.app.session as unknown as { diamondListeners: Set<unknown> }).diamondListeners;
+    const before = listeners.size;
+    await w.open("shop");
+    w.edit((save) => {
+      save.diamonds += 1060;
+    });
+    expect(w.label("Balance").string).toBe("1,060");
+    w.router.closeModal();
+    expect(listeners.size).toBe(before);
   });
 
   it("ends its subscription when it leaves", async () => {

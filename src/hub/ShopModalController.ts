@@ -76,6 +76,7 @@ export class ShopModalController extends CodeBuiltModal {
   height = 0;
   scroll: ScrollView | null = null;
   offers: StoreOffer[] = [];
+  private unsubscribeDiamonds: (() => void) | null = null;
 
   override async enter(app: Application, router: PageRouter, params: RouteParams = {}): Promise<void> {
     super.enter(app, router, params);
@@ -90,6 +91,9 @@ export class ShopModalController extends CodeBuiltModal {
     ];
     if (!(await this.loadFontAndPictures(keys))) return;
     this.follow(store, () => this.storeChanged());
+    // Diamonds can also arrive without a store notice (a gift code credited late).
+    this.unsubscribeDiamonds =
+      app.session?.subscribeDiamonds((diamonds) => this.showBalance(diamonds)) ?? null;
     // The catalog may have changed during the loads.
     if (store) this.offers = store.currentOffers;
     this.layout();
@@ -129,7 +133,7 @@ export class ShopModalController extends CodeBuiltModal {
     fillRounded(shade, SHADE, 0);
     shade.addComponent(BlockInputEvents);
     shade.on("touch-end", () => {
-      if (!this.disposed) this.router?.closeModal();
+      if (!this.disposed) this.dismiss();
     });
 
     const P = Math.min(Theme.height, 0.86 * H);
@@ -162,7 +166,7 @@ export class ShopModalController extends CodeBuiltModal {
     close.on(Button.CLICK, () => {
       if (this.disposed) return;
       screenAudio(this.app)?.emit?.("button");
-      this.router?.closeModal();
+      this.dismiss();
     });
 
     this.sprite(panel, "Rule", "ui_coll_rule", 0, G - 252, 916, 50);
@@ -238,6 +242,21 @@ export class ShopModalController extends CodeBuiltModal {
         });
     });
     return row;
+  }
+
+  private showBalance(diamonds: number): void {
+    if (this.disposed) return;
+    const label = this.overlay?.find("Balance")?.getComponent(Label);
+    if (!label) return;
+    label.string = groupDigits(diamonds);
+    label.updateLayout(true);
+  }
+
+  override leave(): void {
+    const unsubscribe = this.unsubscribeDiamonds;
+    this.unsubscribeDiamonds = null;
+    unsubscribe?.();
+    super.leave();
   }
 
   override update(): void {

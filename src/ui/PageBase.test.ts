@@ -6,7 +6,7 @@ import { Sprite } from "../engine/components/Sprite";
 import { Node } from "../engine/core/Node";
 import { nodeSurfaces } from "../engine/node/NodeSurfaces";
 import { asImage } from "../engine/render/Canvas2D";
-import { CHINESE_FONT_FAMILY } from "./PageBase";
+import { CHINESE_FONT_FAMILY, DOUBLE_TAP_GRACE } from "./PageBase";
 import { deferred, type ScriptedScreen, screenWorld } from "./testing/ScreenWorld";
 
 /** A world with a mounted page "home" holding a few named nodes, and an "error" modal route. */
@@ -86,6 +86,68 @@ describe("PageBase taps", () => {
     gate.reject(new Error("LATE"));
     await flush();
     expect(errors).toEqual([]);
+  });
+
+  it("ignores its taps while the router navigates away from it, and reacts again once that navigation failed", async () => {
+    const w = screenWorld();
+    const router = w.router(["home", "game"], ["shop"]);
+    w.scripts.home = {
+      enter: (s) => {
+        s.node.addChild(new Node("Shop"));
+        s.bind("Shop", () => s.router?.openModal("shop"));
+      },
+    };
+    await router.navigate("home");
+    const home = router.current?.node as Node;
+    const tapShop = () => home.find("Shop")?.emit("touch-end");
+    let gate = deferred();
+    w.scripts.game = { enter: () => gate.promise };
+
+    const going = router.navigate("game");
+    tapShop();
+    gate.resolve();
+    await going;
+    // The shop of the page that was left does not open over the game.
+    expect([router.current?.node.name, router.modal?.node.name ?? null]).toEqual(["game", null]);
+    expect(w.log.filter((l) => l.startsWith("sound"))).toEqual([]);
+
+    await router.navigate("home");
+    const again = router.current?.node as Node;
+    gate = deferred();
+    const failing = router.navigate("game");
+    gate.reject(new Error("LEVEL_LOAD_FAILED"));
+    await failing;
+    again.find("Shop")?.emit("touch-end");
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
+  });
+
+  it("ignores its taps for a moment after a dialog over it was closed: a double tap on a close button opens nothing beneath", async () => {
+    const w = screenWorld();
+    const router = w.router(["home"], ["settings", "shop"]);
+    w.scripts.home = {
+      enter: (s) => {
+        s.node.addChild(new Node("Shop"));
+        s.bind("Shop", () => s.router?.openModal("shop"));
+      },
+    };
+    await router.navigate("home");
+    const tapShop = () => router.current?.node.find("Shop")?.emit("touch-end");
+    await router.openModal("settings");
+    router.closeModal();
+    tapShop();
+    await flush();
+    expect(router.modal).toBeNull();
+    w.engine.tick(DOUBLE_TAP_GRACE);
+    tapShop();
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
+    // A dialog that replaces another is no closing by the player.
+    await router.openModal("settings");
+    await flush();
+    tapShop();
+    await flush();
+    expect(router.modal?.node.name).toBe("shop");
   });
 
   it("navigates from a nav binding", async () => {

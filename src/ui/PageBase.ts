@@ -35,6 +35,12 @@ export function screenAudio(app: Application | undefined): ScreenAudio | null {
   return (app?.audio as ScreenAudio | null | undefined) ?? null;
 }
 
+/**
+ * Seconds within which a tap is taken for the second half of a double tap: a page ignores it just
+ * after the player closed a dialog over it, a dialog's shade and close button just after it shows.
+ */
+export const DOUBLE_TAP_GRACE = 0.4;
+
 export class PageBase extends Component {
   app: Application | undefined = undefined;
   router: PageRouter | undefined = undefined;
@@ -85,7 +91,7 @@ export class PageBase extends Component {
   bind(name: string, handler: TapHandler): void {
     const node = this.find(name);
     const callback = () => {
-      if (this.disposed) return;
+      if (this.disposed || this.leaving() || this.justUncovered()) return;
       const button = node.getComponent(Button);
       if (button && !button.interactable) return;
       screenAudio(this.app)?.emit?.("button");
@@ -93,6 +99,25 @@ export class PageBase extends Component {
     };
     node.on("touch-end", callback);
     this.listeners.push({ node, callback });
+  }
+
+  /**
+   * Whether the router is taking this page down for another: its taps would open dialogs over the
+   * next page, and its own navigations would be dropped anyway.
+   */
+  private leaving(): boolean {
+    return this.router?.loading === true && this.router.current?.controller === this;
+  }
+
+  /**
+   * Whether a dialog over this page was closed a moment ago: a tap then is the second half of a
+   * double tap on its close button or shade, not a choice of what lay beneath.
+   */
+  private justUncovered(): boolean {
+    const router = this.router;
+    const now = this.node.engine?.scheduler.now;
+    if (!router || router.dismissedAt === null || now === undefined) return false;
+    return router.current?.controller === this && now - router.dismissedAt < DOUBLE_TAP_GRACE - 1e-9;
   }
 
   /** Runs a handler; an error it throws, or that the promise it returns rejects with, opens the error dialog. */

@@ -46,6 +46,8 @@ export class PageRouter {
   generation = 0;
   modalGeneration = 0;
   loading = false;
+  /** Engine time (s) at which the player's last close of a modal took it down; null before one. */
+  dismissedAt: number | null = null;
   // Screens already taken down; a node destroyed during a frame still exists until its end.
   private readonly removed = new WeakSet<MountedScreen>();
 
@@ -93,7 +95,7 @@ export class PageRouter {
     const generation = ++this.generation;
     let page: MountedScreen | null = null;
     try {
-      this.closeModal();
+      this.dropModal();
       const old = this.current;
       const entry = route(this.pages, name);
       const loading = preparing(entry);
@@ -130,7 +132,7 @@ export class PageRouter {
 
   async openModal(name: string, params: RouteParams = {}): Promise<void> {
     try {
-      this.closeModal();
+      this.dropModal();
     } catch (error) {
       // The open modal failed to leave (its close callback, say); it is gone all the same.
       this.failure(error);
@@ -155,7 +157,7 @@ export class PageRouter {
     } catch (error) {
       if (this.modalGeneration !== generation || (screen !== null && this.modal !== screen)) return;
       try {
-        this.closeModal();
+        this.dropModal();
       } catch {
         // The opening's own failure is the one to report.
       }
@@ -164,6 +166,13 @@ export class PageRouter {
   }
 
   closeModal(): void {
+    const open = this.modal;
+    if (open && isValid(open.node)) this.dismissedAt = open.node.engine?.scheduler.now ?? null;
+    this.dropModal();
+  }
+
+  /** Takes the open modal down without counting it as closed by the player (a newer screen replaces it). */
+  private dropModal(): void {
     this.modalGeneration++;
     const open = this.modal;
     this.modal = null;
@@ -176,7 +185,7 @@ export class PageRouter {
     const page = this.current;
     this.current = null;
     try {
-      this.closeModal();
+      this.dropModal();
     } finally {
       this.remove(page);
     }

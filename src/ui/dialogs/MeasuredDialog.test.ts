@@ -3,7 +3,7 @@ import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { DialogLayouts } from "../layout/DialogLayouts";
-import { sizeDialogButtonSkin } from "./MeasuredDialog";
+import { DISMISS_GRACE, sizeDialogButtonSkin } from "./MeasuredDialog";
 import { dialogWorld, MAIN, withRound } from "./testing/dialogWorld";
 
 const skinOf = (w: Awaited<ReturnType<typeof dialogWorld>>, name: string) =>
@@ -143,6 +143,7 @@ describe("closing and the route's onClose", () => {
     for (const target of ["Close", "Shade"]) {
       const onClose = vi.fn();
       await w.open("tool", { booster: "undo", onClose });
+      w.engine.tick(DISMISS_GRACE);
       await w.tap(target);
       expect(w.router.modal).toBeNull();
       expect(onClose).toHaveBeenCalledTimes(1);
@@ -150,9 +151,25 @@ describe("closing and the route's onClose", () => {
     }
   });
 
+  it("stays open for a tap on the shade or close button just after it shows (a double tap's second half, or taps on the board beneath)", async () => {
+    const w = await dialogWorld();
+    for (const target of ["Close", "Shade"]) {
+      await w.open("full", { sourceId: MAIN[0] });
+      await w.tap(target);
+      expect(w.router.modal?.node.name).toBe("FullDialog");
+      w.engine.tick(0.2);
+      await w.tap(target);
+      expect(w.router.modal?.node.name).toBe("FullDialog");
+      w.engine.tick(0.25);
+      await w.tap(target);
+      expect(w.router.modal).toBeNull();
+    }
+  });
+
   it("closes on a touch of the shade around the panel, not on one of the panel itself", async () => {
     const w = await dialogWorld();
     await w.open("pause");
+    w.engine.tick(DISMISS_GRACE);
     const touch = async (p: { x: number; y: number }) => {
       w.engine.input.down(1, p);
       w.engine.input.up(1, p);

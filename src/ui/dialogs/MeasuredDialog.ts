@@ -22,6 +22,7 @@ import {
   REFERENCE_WIDTH,
   styleLabel,
 } from "../layout/MeasuredLayout";
+import { DOUBLE_TAP_GRACE } from "../PageBase";
 import { isSaveFailure } from "../SaveFailure";
 import type { ExampleBoard, ExampleBoardFactory } from "./HelpDialog";
 import { helpDialog } from "./HelpDialog";
@@ -65,6 +66,12 @@ export type DialogBoxCopy = DialogTextBox & Partial<Pick<DialogBox, "texts" | "s
 
 const PRIMARY_COLOR = "rgb(78, 34, 95)";
 const SHADE_COLOR = { r: 128, g: 105, b: 137, a: 102 };
+/**
+ * Seconds after a dialog shows in which the shade and the close button ignore taps: such a tap is
+ * the second half of a double tap on the button that opened it, or play going on beneath (taps on
+ * the board as the lost round's dialog comes up), not a choice to dismiss what has not been seen.
+ */
+export const DISMISS_GRACE = DOUBLE_TAP_GRACE;
 export const DISABLED_LABEL_COLOR = "#746078";
 const CJK = /[\u3400-\u9fff]/;
 const BUTTON_SKINS = new Set(["btn_primary", "btn_secondary", "btn_primary_disabled"]);
@@ -96,9 +103,13 @@ export class MeasuredDialog {
   boxes = new Map<string, DialogBoxCopy>();
   frames = new Map<string, SpriteFrame>();
   skinKeys = new Map<string, string>();
+  /** The picture each node asked for last; a slower load it overtook is not shown. */
+  private wanted = new Map<string, string>();
   actions = new Map<string, () => unknown>();
   visibleHeight = 0;
   helpCards: ExampleBoard | null = null;
+  /** The engine time (s) at which the dialog last became visible; null until it has. */
+  shownAt: number | null = null;
 
   constructor(readonly host: DialogHost) {}
 
@@ -185,8 +196,8 @@ export class MeasuredDialog {
 
     this.sizeBody(body);
     this.drawShade(this.currentVisibleHeight);
-    this.host.bind("Close", () => this.router.closeModal());
-    this.host.bind("Shade", () => this.router.closeModal());
+    this.host.bind("Close", () => this.dismiss());
+    this.host.bind("Shade", () => this.dismiss());
     for (const row of rows) {
       const m = /^Action(\d+)$/.exec(row.name);
       if (!m) continue;
@@ -279,13 +290,14 @@ export class MeasuredDialog {
 
   /** Shows the picture `key` as the node's skin; one load per key per dialog. */
   async replace(name: string, key: string): Promise<void> {
+    this.wanted.set(name, key);
     let frame = this.frames.get(key);
     if (!frame) {
       if (!this.host.live()) return;
       frame = (await this.app.assets.load(key, this.host.owner)) as unknown as SpriteFrame;
       this.frames.set(key, frame);
     }
-    if (!this.host.live()) return;
+    if (!this.host.live() || this.wanted.get(name) !== key) return;
     const skinName = name + "Skin";
     const sprite = this.host.find(name).getChildByName(skinName)?.getComponent(Sprite);
     if (!sprite) throw new Error(`PAGE_NODE_MISSING:${this.host.node.name}:${skinName}`);
@@ -359,6 +371,18 @@ export class MeasuredDialog {
   leave(): void {
     this.helpCards?.releaseGoldMaterial();
     this.helpCards = null;
+  }
+
+  /** The dialog has become visible at engine time `now` (s). */
+  shown(now: number): void {
+    this.shownAt = now;
+  }
+
+  /** Closes the dialog, unless it showed too short a while ago to have been seen. */
+  private dismiss(): void {
+    const now = this.host.node.engine?.scheduler.now;
+    if (this.shownAt !== null && now !== undefined && now - this.shownAt < DISMISS_GRACE - 1e-9) return;
+    this.router.closeModal();
   }
 
   // ---- actions ----

@@ -35,6 +35,11 @@ export class ModalController extends PageBase {
     await this.measured.enter();
   }
 
+  override onEnable(): void {
+    const now = this.node.engine?.scheduler.now;
+    if (now !== undefined) this.measured?.shown(now);
+  }
+
   override update(): void {
     this.measured?.update();
   }

@@ -35,6 +35,31 @@ describe("pause and settings switches", () => {
     expect(w.save().settings.motion).toBe(true);
   });
 
+  it("shows the last tap's value when a quick second tap overtakes a switch picture still loading", async () => {
+    const w = await dialogWorld();
+    w.edit((s) => {
+      s.settings.motion = true;
+    });
+    // Every switch is on, so the off picture loads only once a tap asks for it.
+    await w.open("settings");
+    const assets = w.app.assets;
+    const load = assets.load.bind(assets);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(assets, "load").mockImplementation(async (key, owner) => {
+      if (key === "ui_switch_off") await held;
+      return load(key, owner);
+    });
+    await w.tap("Setting0");
+    await w.tap("Setting0");
+    release();
+    await w.settle();
+    expect(w.save().settings.music).toBe(true);
+    expect(switchPicture(w, 0)).toBe("textures/ui/ui_switch_on");
+  });
+
   it("offers three rows in the pause dialog and the motion row only in settings", async () => {
     const w = await dialogWorld();
     await w.open("pause");
