@@ -113,10 +113,22 @@ describe.skipIf(!LEVELS_READY)("Application start-up on the shipped assets", () 
     first.cycle();
     expect(first.app.error?.message).toBe("SAVE_CHANGED_ELSEWHERE");
     expect(first.app.session!.state.diamonds).toBe(0);
+    // Its retry takes up the other page's progress and plays on from it; the other page, now the
+    // stale one, does the same in turn.
+    expect(first.app.retrySave()).toBe(true);
+    expect([first.app.status, first.app.session!.state.diamonds]).toEqual(["ready", 42]);
+    first.app.session!.transact((s) => {
+      s.diamonds += 1;
+    });
+    expect(() => second.app.session!.transact((s) => void (s.diamonds += 100))).toThrow(
+      "SAVE_CHANGED_ELSEWHERE",
+    );
+    expect(second.app.retrySave()).toBe(true);
+    expect(second.app.session!.state.diamonds).toBe(43);
     first.app.dispose();
     second.app.dispose();
     const third = await start(shared);
-    expect(third.app.session!.state.diamonds).toBe(42);
+    expect(third.app.session!.state.diamonds).toBe(43);
     third.app.dispose();
   });
 });

@@ -487,6 +487,27 @@ export class Application {
     for (const failure of failures) this.fail(failure);
   }
 
+  /**
+   * Commits the save that storage refused. When another page of the game has saved to the same
+   * store since, this page's copy is stale: the store is read again and its progress taken up, the
+   * refused change dropped. True when it was read again (the ready status then rebuilds the screens).
+   */
+  retrySave(): boolean {
+    const session = this.session;
+    if (!session?.savePending) return false;
+    try {
+      session.retrySave();
+      return false;
+    } catch (failure) {
+      // An account's progress is the account binding's to reconcile.
+      if (!hasCode(failure, "SAVE_CHANGED_ELSEWHERE") || this.account) throw failure;
+      this.logger.warn("[Lorimel] progress saved by another page of the game is read again", failure);
+      this.readSave();
+      if (this.status === "error") throw this.error ?? failure;
+      return true;
+    }
+  }
+
   /** A commit of the session whose show-time commit failed means its pending save went through. */
   private recoverFromSaveFailure(session: GameSession): void {
     const failure = this.saveFailure;
@@ -496,4 +517,8 @@ export class Application {
     this.error = null;
     this.setStatus(failure.resume);
   }
+}
+
+function hasCode(failure: unknown, code: string): boolean {
+  return failure instanceof Error && (failure.message === code || failure.message.startsWith(`${code}:`));
 }

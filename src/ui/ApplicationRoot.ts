@@ -212,7 +212,8 @@ export class ApplicationRoot extends Component {
       }
       const session = app.session;
       if (session) {
-        if (session.savePending) session.retrySave();
+        // Progress read again from the store sets the ready status, which builds the screens.
+        if (app.retrySave()) return;
         await this.showPages();
       } else if (app.status === "corrupt_save") {
         app.readSave();

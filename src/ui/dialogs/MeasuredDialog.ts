@@ -451,7 +451,8 @@ export class MeasuredDialog {
           return;
         }
         const session = this.app.session;
-        if (session?.savePending) session.retrySave();
+        // Progress read again from the store (another page saved) rebuilds the screens itself.
+        if (this.app.retrySave()) return;
         const route = session?.state.round ? "game" : "home";
         await this.router.navigate(route, { sourceId, resume: true });
         return;
