@@ -203,6 +203,56 @@ describe.skipIf(!chromiumPath)("screens in the browser", () => {
     await page.close();
   }, 90000);
 
+  it("keeps the progress of a second open page of the game: the stale page says so, and its Retry plays on from it", async () => {
+    const context = await chrome.browser.newContext({
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 1,
+    });
+    const errors: string[] = [];
+    const openIn = async () => {
+      const page = await context.newPage();
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.goto(chrome.url);
+      await page.waitForSelector("body[data-ready='1']", { timeout: 30000 });
+      await homeShown(page);
+      return page;
+    };
+    type App = {
+      session: { state: { diamonds: number }; transact(f: (s: { diamonds: number }) => void): void };
+    };
+    const app = (page: Page) =>
+      page.evaluateHandle(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        return (
+          (host.engine.scene.find("Canvas") as N).getComponent("ApplicationRoot") as unknown as {
+            application: App;
+          }
+        ).application;
+      });
+    const [stale, other] = [await openIn(), await openIn()];
+    await (await app(other)).evaluate((a) => a.session.transact((s) => void (s.diamonds = 77)));
+    // The stale page is shown again: its day sync must not write its copy over the other's.
+    await stale.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const bootText = () =>
+      stale.evaluate(() => {
+        const host = (window as unknown as { __host: Host }).__host;
+        const boot = host.engine.scene.find("BootPage");
+        return boot?.active ? String(boot.find("Detail")?.getComponent("Label")?.string) : null;
+      });
+    await expect.poll(bootText, { timeout: 10000 }).toBe("Progress could not be saved. Please retry.");
+    const retry = await nodePoint(stale, "Retry");
+    await stale.mouse.click(retry.x, retry.y);
+    await homeShown(stale);
+    expect(await (await app(stale)).evaluate((a) => a.session.state.diamonds)).toBe(77);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
   it("scrolls the help dialog's body with the mouse wheel, its example tiles drawn by the game's board", async () => {
     const { page, errors } = await open("");
     await navigate(page, "game", { sourceId: "c6e9fb79_1_Level_1" });
