@@ -230,12 +230,9 @@ export class Engine implements EngineContext {
     const damage = whole ? null : this.takeDamage();
     this.dirty = false;
     this.damaged = [];
-    if (damage && damage.nodes.length === 0) {
-      // Every change was undone within the frame.
-      this.stamp++;
-      return false;
-    }
     this.stamp++;
+    // Every change was undone within the frame.
+    if (damage && damage.nodes.length === 0) return false;
     this.drawnOn = target;
     this.drawnWidth = target.width;
     this.drawnHeight = target.height;

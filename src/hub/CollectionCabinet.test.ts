@@ -5,7 +5,7 @@ import { Label } from "../engine/components/Label";
 import { ScrollView } from "../engine/components/ScrollView";
 import { Sprite } from "../engine/components/Sprite";
 import type { Node } from "../engine/core/Node";
-import { DISMISS_GRACE } from "../ui/dialogs/MeasuredDialog";
+import { DOUBLE_TAP_GRACE } from "../ui/PageBase";
 import type { CollectionModalController } from "./CollectionModalController";
 import { MAIN, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -239,7 +239,7 @@ describe("the detail sheet", () => {
 describe("closing", () => {
   it("closes the modal when it came from the home page", async () => {
     const w = await cabinet(0);
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     await w.tap("Close");
     expect(w.router.modal).toBeNull();
     expect(w.entered).toEqual([]);

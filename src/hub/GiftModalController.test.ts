@@ -4,7 +4,7 @@ import type { RedeemService } from "../app/commerce/RedeemService";
 import { accountSaveNamespace } from "../app/save/SaveRepository";
 import { Graphics } from "../engine/components/Graphics";
 import type { ScriptedTextInput } from "../engine/input/ScriptedTextInput";
-import { DISMISS_GRACE } from "../ui/dialogs/MeasuredDialog";
+import { DOUBLE_TAP_GRACE } from "../ui/PageBase";
 import type { GiftModalController } from "./GiftModalController";
 import { interactable, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -55,7 +55,7 @@ describe("without a redeem service", () => {
 
   it.each(["Close", "Shade"])("closes on %s", async (name) => {
     const w = await giftWindow({}, false);
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     await w.tap(name);
     expect(w.router.modal).toBeNull();
   });
@@ -143,7 +143,7 @@ describe("an accepted code", () => {
     expect(w.toastTexts()).toEqual(["Redeem timed out. The request is still pending."]);
     expect(state(w)).toEqual([true, false]);
     expect(field(w).string).toBe(CODE);
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     await w.tap("Close");
     expect(w.router.modal).toBeNull();
   });
@@ -161,7 +161,7 @@ describe("an accepted code", () => {
     expect(gift(w).phase).toBe("pending");
     await w.open("gift");
     expect(state(w)).toEqual([false, false]);
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     await w.tap("Shade");
     expect(w.router.modal).toBeNull();
   });

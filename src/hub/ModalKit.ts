@@ -8,7 +8,6 @@ import type { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Graphics } from "../engine/components/Graphics";
 import { Node } from "../engine/core/Node";
 import type { Color } from "../engine/render/Color";
-import { DISMISS_GRACE } from "../ui/dialogs/MeasuredDialog";
 import { PageBase } from "../ui/PageBase";
 
 /** The family every code-built label uses unless it carries the title font. */
@@ -70,22 +69,9 @@ export class CodeBuiltModal extends PageBase {
   font: FontAsset | null = null;
   /** The service whose notices the modal receives (none without one). */
   private followed: NoticeSource | null = null;
-  /** The engine time (s) at which the modal last became visible; null until it has. */
-  private shownAt: number | null = null;
-
-  override onEnable(): void {
-    this.shownAt = this.node.engine?.scheduler.now ?? null;
-  }
-
-  /**
-   * Closes the modal, unless it showed too short a while ago to have been seen: as with the
-   * measured dialogs, such a tap on its shade or close button is the second half of the double
-   * tap that opened it.
-   */
+  /** Closes the modal, unless it showed too short a while ago to have been seen (as the measured dialogs do). */
   dismiss(): void {
-    const now = this.node.engine?.scheduler.now;
-    if (this.shownAt !== null && now !== undefined && now - this.shownAt < DISMISS_GRACE - 1e-9) return;
-    this.router?.closeModal();
+    if (!this.justShown()) this.router?.closeModal();
   }
 
   /**

@@ -4,7 +4,7 @@ import type { StoreService } from "../app/commerce/StoreService";
 import { Label } from "../engine/components/Label";
 import { ScrollView } from "../engine/components/ScrollView";
 import type { Node } from "../engine/core/Node";
-import { DISMISS_GRACE } from "../ui/dialogs/MeasuredDialog";
+import { DOUBLE_TAP_GRACE } from "../ui/PageBase";
 import type { ShopModalController } from "./ShopModalController";
 import { interactable, type ModalWorld, modalWorld } from "./testing/modalWorld";
 
@@ -80,12 +80,12 @@ describe("without a store", () => {
   it("closes on Close with the cue and on the shade without it", async () => {
     const w = await modalWorld();
     await w.open("shop");
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     await w.tap("Close");
     expect(w.router.modal).toBeNull();
     expect(w.log.at(-1)).toBe("sound:button");
     await w.open("shop");
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     const before = w.log.length;
     await w.tap("Shade");
     expect(w.router.modal).toBeNull();

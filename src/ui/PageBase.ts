@@ -41,12 +41,19 @@ export function screenAudio(app: Application | undefined): ScreenAudio | null {
  */
 export const DOUBLE_TAP_GRACE = 0.4;
 
+/** Whether engine time `now` lies within a double tap after `since` (seconds; false when either is unknown). */
+function withinDoubleTap(since: number | null, now: number | undefined): boolean {
+  return since !== null && now !== undefined && now - since < DOUBLE_TAP_GRACE - 1e-9;
+}
+
 export class PageBase extends Component {
   app: Application | undefined = undefined;
   router: PageRouter | undefined = undefined;
   disposed = false;
   owner = "";
   listeners: Listener[] = [];
+  /** The engine time (s) at which the screen last became visible; null until it has. */
+  private shownAt: number | null = null;
 
   enter(app: Application, router: PageRouter, _params?: RouteParams): void | Promise<void> {
     this.app = app;
@@ -115,9 +122,21 @@ export class PageBase extends Component {
    */
   private justUncovered(): boolean {
     const router = this.router;
-    const now = this.node.engine?.scheduler.now;
-    if (!router || router.dismissedAt === null || now === undefined) return false;
-    return router.current?.controller === this && now - router.dismissedAt < DOUBLE_TAP_GRACE - 1e-9;
+    if (!router || router.current?.controller !== this) return false;
+    return withinDoubleTap(router.dismissedAt, this.node.engine?.scheduler.now);
+  }
+
+  /**
+   * Whether the screen became visible a moment ago: a tap on a dialog's shade or close button then
+   * is the second half of the double tap that opened it, or play going on beneath, not a choice to
+   * dismiss what has not been seen.
+   */
+  justShown(): boolean {
+    return withinDoubleTap(this.shownAt, this.node.engine?.scheduler.now);
+  }
+
+  override onEnable(): void {
+    this.shownAt = this.node.engine?.scheduler.now ?? null;
   }
 
   /** Runs a handler; an error it throws, or that the promise it returns rejects with, opens the error dialog. */

@@ -235,12 +235,7 @@ export class Renderer {
     const m = n._worldUnder(parent);
     const comps = n.components;
     const mask = n.getComponent(Mask);
-    if (mask?.enabled && (mask.type !== "image" || mask.inverted)) {
-      // The clip path: the box, or round the whole canvas when inverted (as drawing records it).
-      this.maskBox.n = n;
-      if (this.pixelBox(this.maskBox, f, m)) grow(out, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
-      if (mask.inverted) grow(out, 0, 0, this.width, this.height);
-    }
+    if (mask?.enabled && (mask.type !== "image" || mask.inverted)) this.growByClip(n, mask, f, m, out);
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
       if (!c.enabled || !isDrawable(c)) continue;
@@ -251,6 +246,19 @@ export class Renderer {
     const kids = n.children;
     for (let i = 0; i < kids.length; i++) if (!this.subtreeBounds(kids[i], n, f, out)) return false;
     return true;
+  }
+
+  /** Grows `out` over a path mask's clip: its box, or round the whole canvas when inverted. */
+  private growByClip(
+    n: Node,
+    mask: Mask,
+    f: Frame,
+    m: Mat,
+    out: ArrayLike<number> & { [i: number]: number },
+  ): void {
+    this.maskBox.n = n;
+    if (this.pixelBox(this.maskBox, f, m)) grow(out, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
+    if (mask.inverted) grow(out, 0, 0, this.width, this.height);
   }
 
   /** A drawable's canvas rectangle under `m`, into `pb`, a little grown for smoothing and rounding. */
@@ -306,38 +314,36 @@ export class Renderer {
       } else i += 4;
     }
     r.push(x0, y0, x1, y1);
-    // Each rectangle costs a walk of the tree: near ones, and the closest pair past the cap, merge.
-    for (;;) {
-      let best = -1,
-        bestJ = -1,
-        bestWaste = Infinity;
-      for (let i = 0; i < r.length; i += 4) {
-        for (let j = i + 4; j < r.length; j += 4) {
-          const u =
-            (Math.max(r[i + 2], r[j + 2]) - Math.min(r[i], r[j])) *
-            (Math.max(r[i + 3], r[j + 3]) - Math.min(r[i + 1], r[j + 1]));
-          const parts = (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]) + (r[j + 2] - r[j]) * (r[j + 3] - r[j + 1]);
-          const waste = (u - parts) / u;
-          if (waste < bestWaste) {
-            bestWaste = waste;
-            best = i;
-            bestJ = j;
-          }
+    // Each rectangle costs a walk of the tree: near ones, and the closest pair past the cap, merge
+    // (adding the merged one merges further as needed).
+    let best = -1,
+      bestJ = -1,
+      bestWaste = Infinity;
+    for (let i = 0; i < r.length; i += 4) {
+      for (let j = i + 4; j < r.length; j += 4) {
+        const u =
+          (Math.max(r[i + 2], r[j + 2]) - Math.min(r[i], r[j])) *
+          (Math.max(r[i + 3], r[j + 3]) - Math.min(r[i + 1], r[j + 1]));
+        const parts = (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]) + (r[j + 2] - r[j]) * (r[j + 3] - r[j + 1]);
+        const waste = (u - parts) / u;
+        if (waste < bestWaste) {
+          bestWaste = waste;
+          best = i;
+          bestJ = j;
         }
       }
-      if (best < 0 || (bestWaste > MERGE_SLACK && r.length <= MAX_RECTS * 4)) return;
-      const m = r.splice(bestJ, 4);
-      const a = r.splice(best, 4);
-      this.addRect(
-        Math.min(a[0], m[0]),
-        Math.min(a[1], m[1]),
-        Math.max(a[2], m[2]),
-        Math.max(a[3], m[3]),
-        width,
-        height,
-      );
-      return;
     }
+    if (best < 0 || (bestWaste > MERGE_SLACK && r.length <= MAX_RECTS * 4)) return;
+    const m = r.splice(bestJ, 4);
+    const a = r.splice(best, 4);
+    this.addRect(
+      Math.min(a[0], m[0]),
+      Math.min(a[1], m[1]),
+      Math.max(a[2], m[2]),
+      Math.max(a[3], m[3]),
+      width,
+      height,
+    );
   }
 
   /** Whether a canvas rectangle meets the rectangle of this pass (always, when drawing whole). */
@@ -404,12 +410,7 @@ export class Renderer {
     // A rect or drawing mask clips its children with a path over its box; an inverted one, with a
     // path round the whole canvas (whose clipped drawing also blends its edges its own way).
     let paths = masking && (mask?.type !== "image" || mask.inverted);
-    if (paths) {
-      this.maskBox.n = n;
-      if (this.pixelBox(this.maskBox, f, m)) grow(d, this.pb[0], this.pb[1], this.pb[2], this.pb[3]);
-      // Inverted, its clip path runs round the whole canvas.
-      if (mask?.inverted) grow(d, 0, 0, this.width, this.height);
-    }
+    if (paths) this.growByClip(n, mask as Mask, f, m, d);
     const env = this.env;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];

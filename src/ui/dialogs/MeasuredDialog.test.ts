@@ -3,7 +3,8 @@ import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { DialogLayouts } from "../layout/DialogLayouts";
-import { DISMISS_GRACE, sizeDialogButtonSkin } from "./MeasuredDialog";
+import { DOUBLE_TAP_GRACE } from "../PageBase";
+import { sizeDialogButtonSkin } from "./MeasuredDialog";
 import { dialogWorld, MAIN, withRound } from "./testing/dialogWorld";
 
 const skinOf = (w: Awaited<ReturnType<typeof dialogWorld>>, name: string) =>
@@ -143,7 +144,7 @@ describe("closing and the route's onClose", () => {
     for (const target of ["Close", "Shade"]) {
       const onClose = vi.fn();
       await w.open("tool", { booster: "undo", onClose });
-      w.engine.tick(DISMISS_GRACE);
+      w.engine.tick(DOUBLE_TAP_GRACE);
       await w.tap(target);
       expect(w.router.modal).toBeNull();
       expect(onClose).toHaveBeenCalledTimes(1);
@@ -169,7 +170,7 @@ describe("closing and the route's onClose", () => {
   it("closes on a touch of the shade around the panel, not on one of the panel itself", async () => {
     const w = await dialogWorld();
     await w.open("pause");
-    w.engine.tick(DISMISS_GRACE);
+    w.engine.tick(DOUBLE_TAP_GRACE);
     const touch = async (p: { x: number; y: number }) => {
       w.engine.input.down(1, p);
       w.engine.input.up(1, p);

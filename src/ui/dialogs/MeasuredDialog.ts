@@ -22,7 +22,6 @@ import {
   REFERENCE_WIDTH,
   styleLabel,
 } from "../layout/MeasuredLayout";
-import { DOUBLE_TAP_GRACE } from "../PageBase";
 import { isSaveFailure } from "../SaveFailure";
 import type { ExampleBoard, ExampleBoardFactory } from "./HelpDialog";
 import { helpDialog } from "./HelpDialog";
@@ -54,6 +53,8 @@ export interface DialogHost {
   owner: string;
   /** False once the dialog has left: nothing may load under its released owner any more. */
   live(): boolean;
+  /** Shown too short a while ago for a tap on its shade or close button to mean closing it. */
+  justShown(): boolean;
   app: Application;
   router: DialogRouter;
   kind: string;
@@ -66,12 +67,6 @@ export type DialogBoxCopy = DialogTextBox & Partial<Pick<DialogBox, "texts" | "s
 
 const PRIMARY_COLOR = "rgb(78, 34, 95)";
 const SHADE_COLOR = { r: 128, g: 105, b: 137, a: 102 };
-/**
- * Seconds after a dialog shows in which the shade and the close button ignore taps: such a tap is
- * the second half of a double tap on the button that opened it, or play going on beneath (taps on
- * the board as the lost round's dialog comes up), not a choice to dismiss what has not been seen.
- */
-export const DISMISS_GRACE = DOUBLE_TAP_GRACE;
 export const DISABLED_LABEL_COLOR = "#746078";
 const CJK = /[\u3400-\u9fff]/;
 const BUTTON_SKINS = new Set(["btn_primary", "btn_secondary", "btn_primary_disabled"]);
@@ -108,8 +103,6 @@ export class MeasuredDialog {
   actions = new Map<string, () => unknown>();
   visibleHeight = 0;
   helpCards: ExampleBoard | null = null;
-  /** The engine time (s) at which the dialog last became visible; null until it has. */
-  shownAt: number | null = null;
 
   constructor(readonly host: DialogHost) {}
 
@@ -373,16 +366,9 @@ export class MeasuredDialog {
     this.helpCards = null;
   }
 
-  /** The dialog has become visible at engine time `now` (s). */
-  shown(now: number): void {
-    this.shownAt = now;
-  }
-
   /** Closes the dialog, unless it showed too short a while ago to have been seen. */
   private dismiss(): void {
-    const now = this.host.node.engine?.scheduler.now;
-    if (this.shownAt !== null && now !== undefined && now - this.shownAt < DISMISS_GRACE - 1e-9) return;
-    this.router.closeModal();
+    if (!this.host.justShown()) this.router.closeModal();
   }
 
   // ---- actions ----

@@ -25,6 +25,7 @@ export class ModalController extends PageBase {
       bind: (name, handler) => this.bind(name, handler),
       owner: this.owner,
       live: () => this.live(),
+      justShown: () => this.justShown(),
       app,
       router,
       kind: this.kind,
@@ -33,11 +34,6 @@ export class ModalController extends PageBase {
     };
     this.measured = new MeasuredDialog(host);
     await this.measured.enter();
-  }
-
-  override onEnable(): void {
-    const now = this.node.engine?.scheduler.now;
-    if (now !== undefined) this.measured?.shown(now);
   }
 
   override update(): void {
